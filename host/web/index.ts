@@ -1,0 +1,26 @@
+import { TextBackedDocumentFiles } from "../../src/platform/documentFiles";
+import { TextBackedKeyValueStore } from "../../src/platform/keyValueStore";
+import { installBackKey } from "./backKey";
+import { installDevPanel } from "./devPanel";
+import { allHostPlugins } from "./plugins";
+import { createSystemLayer } from "./systemUi";
+import { WebHostTransport } from "./webHostTransport";
+import "./host.css";
+
+/** Starts the in-browser native side for the page it runs in. */
+export function startWebHost(win: Window = window): WebHostTransport {
+  const layer = createSystemLayer(win.document);
+  const storage = win.localStorage;
+  const host = new WebHostTransport({
+    plugins: allHostPlugins(),
+    settings: new TextBackedKeyValueStore(storage, "host:"),
+    keyValue: new TextBackedKeyValueStore(storage, "kv:"),
+    files: new TextBackedDocumentFiles(storage, "file:"),
+    serverOrigin: win.location.origin,
+    systemLayer: () => layer,
+  });
+  installBackKey(win, host.context);
+  installDevPanel(layer, host.records);
+  (win as unknown as { __webHost: WebHostTransport }).__webHost = host;
+  return host;
+}

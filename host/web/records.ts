@@ -1,0 +1,55 @@
+/** What the app told its native side, kept in bounded lists for the developer panel and tests. */
+export interface LogRecord {
+  time: number;
+  level: string;
+  line: string;
+}
+
+export interface EventRecord {
+  time: number;
+  event: Record<string, unknown>;
+}
+
+export interface CrashRecord {
+  time: number;
+  message: string;
+  detail: string;
+}
+
+export const LIMITS = { logs: 1000, events: 300, crashes: 100 };
+
+function bounded<T>(list: T[], item: T, limit: number): void {
+  list.push(item);
+  if (list.length > limit) list.splice(0, list.length - limit);
+}
+
+export class HostRecords {
+  readonly logs: LogRecord[] = [];
+  readonly events: EventRecord[] = [];
+  readonly crashes: CrashRecord[] = [];
+  private readonly watchers = new Set<() => void>();
+
+  addLog(level: string, line: string): void {
+    bounded(this.logs, { time: Date.now(), level, line }, LIMITS.logs);
+    this.changed();
+  }
+
+  addEvent(event: Record<string, unknown>): void {
+    bounded(this.events, { time: Date.now(), event }, LIMITS.events);
+    this.changed();
+  }
+
+  addCrash(message: string, detail: string): void {
+    bounded(this.crashes, { time: Date.now(), message, detail }, LIMITS.crashes);
+    this.changed();
+  }
+
+  watch(callback: () => void): () => void {
+    this.watchers.add(callback);
+    return () => this.watchers.delete(callback);
+  }
+
+  private changed(): void {
+    for (const w of this.watchers) w();
+  }
+}

@@ -1,0 +1,21 @@
+import { afterEach, beforeEach } from "vitest";
+import { MemoryStorage, TextBackedKeyValueStore } from "./platform/keyValueStore";
+import { TextBackedDocumentFiles } from "./platform/documentFiles";
+import { useRecordingTransport } from "./platform/recordingTransport";
+import { setPlatformServices } from "./platform/services";
+import { setTransport } from "./platform/transport";
+
+// Every test starts with empty settings and files and a fresh recording transport.
+beforeEach(() => {
+  const storage = new MemoryStorage();
+  setPlatformServices({
+    keyValue: new TextBackedKeyValueStore(storage),
+    files: new TextBackedDocumentFiles(storage),
+  });
+  useRecordingTransport();
+});
+
+afterEach(() => {
+  setTransport(null);
+  setPlatformServices(null);
+});
