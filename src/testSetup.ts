@@ -1,6 +1,6 @@
 import { afterEach, beforeEach } from "vitest";
-import { MemoryStorage, TextBackedKeyValueStore } from "./platform/keyValueStore";
 import { TextBackedDocumentFiles } from "./platform/documentFiles";
+import { MemoryStorage, TextBackedKeyValueStore } from "./platform/keyValueStore";
 import { useRecordingTransport } from "./platform/recordingTransport";
 import { setPlatformServices } from "./platform/services";
 import { setTransport } from "./platform/transport";

@@ -5,7 +5,12 @@ function checkPathKey(key: string): void {
   if (!key.startsWith("/") || key.includes("\\") || key.includes("\0")) {
     throw new Error(`invalid document key: ${key}`);
   }
-  if (key.split("/").slice(1).some((s) => s === "" || s === "." || s === "..")) {
+  if (
+    key
+      .split("/")
+      .slice(1)
+      .some((s) => s === "" || s === "." || s === "..")
+  ) {
     throw new Error(`invalid document key: ${key}`);
   }
 }

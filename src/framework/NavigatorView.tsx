@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { memo, type ReactNode } from "react";
-import { type RouteEntry, type StackNavigator, appNavigator } from "./navigator";
+import { appNavigator, type RouteEntry, type StackNavigator } from "./navigator";
 import { RouteContext } from "./routeContext";
 import "./navigator.css";
 
@@ -13,7 +13,9 @@ interface EntryProps {
 
 // Each entry is built once; covered pages stay mounted, only hidden.
 const EntryView = memo(function EntryView({ navigator, entry, hidden, wrap }: EntryProps) {
-  const content = <RouteContext.Provider value={{ navigator, entry }}>{wrap(entry.build())}</RouteContext.Provider>;
+  const content = (
+    <RouteContext.Provider value={{ navigator, entry }}>{wrap(entry.build())}</RouteContext.Provider>
+  );
   if (entry.kind === "page") {
     return (
       <div className="nav-page" hidden={hidden} data-route={entry.name ?? ""}>

@@ -96,8 +96,15 @@ export class StackNavigator {
     return this.replaceWith<T>(this.page(name, args), result);
   }
 
-  replace<T = unknown>(build: () => ReactNode, options: PushOptions = {}, result?: unknown): Promise<T | undefined> {
-    return this.replaceWith<T>({ kind: "page", name: options.name ?? null, args: options.args ?? null, build }, result);
+  replace<T = unknown>(
+    build: () => ReactNode,
+    options: PushOptions = {},
+    result?: unknown,
+  ): Promise<T | undefined> {
+    return this.replaceWith<T>(
+      { kind: "page", name: options.name ?? null, args: options.args ?? null, build },
+      result,
+    );
   }
 
   /** Clears the whole stack, dialogs included, and pushes the named page. */
@@ -120,7 +127,8 @@ export class StackNavigator {
   popUntil(until: string | ((entry: RouteEntry) => boolean)): void {
     const test = typeof until === "string" ? (e: RouteEntry) => e.name === until : until;
     const remove: RouteEntry[] = [];
-    for (let i = this.entries.length - 1; i > 0 && !test(this.entries[i]!); i--) remove.push(this.entries[i]!);
+    for (let i = this.entries.length - 1; i > 0 && !test(this.entries[i]!); i--)
+      remove.push(this.entries[i]!);
     this.removeEntries(remove);
   }
 
@@ -159,14 +167,20 @@ export class StackNavigator {
     return this.rootBackHandler ? this.rootBackHandler() : false;
   }
 
-  private page(name: string, args: unknown): Omit<RouteEntry, "key" | "complete" | "backHandlers" | "barrierDismissible" | "barrierColor"> {
+  private page(
+    name: string,
+    args: unknown,
+  ): Omit<RouteEntry, "key" | "complete" | "backHandlers" | "barrierDismissible" | "barrierColor"> {
     const routes = this.routes();
     const builder = Object.hasOwn(routes, name) ? routes[name] : this.unknownRoute;
     if (!builder) throw new Error(`no route named "${name}"`);
     return { kind: "page", name, args: args ?? null, build: () => builder(args ?? null) };
   }
 
-  private replaceWith<T>(spec: Partial<RouteEntry> & Pick<RouteEntry, "kind" | "build">, result: unknown): Promise<T | undefined> {
+  private replaceWith<T>(
+    spec: Partial<RouteEntry> & Pick<RouteEntry, "kind" | "build">,
+    result: unknown,
+  ): Promise<T | undefined> {
     const old = this.topPage;
     const promise = this.add<T>(spec);
     if (old) this.removeEntries([old], result);

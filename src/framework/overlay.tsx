@@ -19,7 +19,12 @@ export class OverlayStore {
   private nextId = 1;
 
   constructor() {
-    makeObservable<OverlayStore, "remove">(this, { items: observableRef, show: action, remove: action, clear: action });
+    makeObservable<OverlayStore, "remove">(this, {
+      items: observableRef,
+      show: action,
+      remove: action,
+      clear: action,
+    });
   }
 
   show(render: () => ReactNode): OverlayHandle {
@@ -48,9 +53,16 @@ export const overlays = new OverlayStore();
 
 export const OverlayHost = observer(function OverlayHost({ store = overlays }: { store?: OverlayStore }) {
   return (
-    <div className="overlay-host" style={{ position: "absolute", inset: 0, pointerEvents: "none", zIndex: 1000 }}>
+    <div
+      className="overlay-host"
+      style={{ position: "absolute", inset: 0, pointerEvents: "none", zIndex: 1000 }}
+    >
       {store.items.map((item) => (
-        <div key={item.id} className="overlay-item" style={{ position: "absolute", inset: 0, pointerEvents: "none" }}>
+        <div
+          key={item.id}
+          className="overlay-item"
+          style={{ position: "absolute", inset: 0, pointerEvents: "none" }}
+        >
           {item.render()}
         </div>
       ))}

@@ -1,6 +1,5 @@
 import { useEffect, useRef } from "react";
 
-// biome-ignore lint/suspicious/noExplicitAny: controller classes take any constructor arguments
 type Class<T> = abstract new (...args: any[]) => T;
 
 interface Disposable {

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useRef } from "react";
-import { type BackHandler, type RouteEntry, type StackNavigator, appNavigator } from "./navigator";
+import { appNavigator, type BackHandler, type RouteEntry, type StackNavigator } from "./navigator";
 
 export interface RouteContextValue {
   navigator: StackNavigator;

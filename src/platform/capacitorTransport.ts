@@ -3,8 +3,8 @@ import { MissingPluginException, PlatformException } from "./exceptions";
 import {
   type ChannelValue,
   type EventSink,
-  NativeInitiatedHandlers,
   type NativeCallHandler,
+  NativeInitiatedHandlers,
   type NativeMessageHandler,
   type Transport,
 } from "./transport";
@@ -32,7 +32,11 @@ interface NativeError {
 function fromNativeError(error: NativeError): Error {
   const code = error.data?.code ?? error.code ?? "error";
   if (code === "MISSING_PLUGIN" || code === "UNIMPLEMENTED") return new MissingPluginException(error.message);
-  return new PlatformException(code, error.data?.message ?? error.message ?? null, error.data?.details ?? null);
+  return new PlatformException(
+    code,
+    error.data?.message ?? error.message ?? null,
+    error.data?.details ?? null,
+  );
 }
 
 export class CapacitorTransport implements Transport {
@@ -42,35 +46,44 @@ export class CapacitorTransport implements Transport {
   private nextId = 1;
 
   constructor() {
-    void this.plugin.addListener("event", (data: { id: string; event?: ChannelValue; error?: NativeError; done?: boolean }) => {
-      const sink = this.sinks.get(data.id);
-      if (!sink) return;
-      if (data.error) sink.error(fromNativeError(data.error) as PlatformException);
-      else if (data.done) {
-        this.sinks.delete(data.id);
-        sink.done();
-      } else sink.next(data.event ?? null);
-    });
-    void this.plugin.addListener("methodCall", (data: { callId: string; channel: string; method: string; args: ChannelValue }) => {
-      this.handlers.callApp(data.channel, data.method, data.args).then(
-        (value) => this.plugin.reply({ callId: data.callId, value }),
-        (error: Error) =>
-          this.plugin.reply({
-            callId: data.callId,
-            error: {
-              code: error instanceof PlatformException ? error.code : "MISSING_PLUGIN",
-              message: error.message,
-              details: error instanceof PlatformException ? error.details : null,
-            },
-          }),
-      );
-    });
-    void this.plugin.addListener("message", (data: { callId: string; channel: string; message: string | null }) => {
-      void this.handlers
-        .sendToApp(data.channel, data.message)
-        .catch(() => null)
-        .then((reply) => this.plugin.reply({ callId: data.callId, value: reply }));
-    });
+    void this.plugin.addListener(
+      "event",
+      (data: { id: string; event?: ChannelValue; error?: NativeError; done?: boolean }) => {
+        const sink = this.sinks.get(data.id);
+        if (!sink) return;
+        if (data.error) sink.error(fromNativeError(data.error) as PlatformException);
+        else if (data.done) {
+          this.sinks.delete(data.id);
+          sink.done();
+        } else sink.next(data.event ?? null);
+      },
+    );
+    void this.plugin.addListener(
+      "methodCall",
+      (data: { callId: string; channel: string; method: string; args: ChannelValue }) => {
+        this.handlers.callApp(data.channel, data.method, data.args).then(
+          (value) => this.plugin.reply({ callId: data.callId, value }),
+          (error: Error) =>
+            this.plugin.reply({
+              callId: data.callId,
+              error: {
+                code: error instanceof PlatformException ? error.code : "MISSING_PLUGIN",
+                message: error.message,
+                details: error instanceof PlatformException ? error.details : null,
+              },
+            }),
+        );
+      },
+    );
+    void this.plugin.addListener(
+      "message",
+      (data: { callId: string; channel: string; message: string | null }) => {
+        void this.handlers
+          .sendToApp(data.channel, data.message)
+          .catch(() => null)
+          .then((reply) => this.plugin.reply({ callId: data.callId, value: reply }));
+      },
+    );
   }
 
   async invoke(channel: string, method: string, args: ChannelValue): Promise<ChannelValue> {

@@ -3,8 +3,8 @@ import {
   type ChannelValue,
   copyValue,
   type EventSink,
-  NativeInitiatedHandlers,
   type NativeCallHandler,
+  NativeInitiatedHandlers,
   type NativeMessageHandler,
   setTransport,
   type Transport,
@@ -60,7 +60,9 @@ export class RecordingTransport implements Transport {
   /** The argument of every call of one method (or of every method of the channel), in order. */
   invocations(channel: string, method?: string): ChannelValue[] {
     return this.calls
-      .filter((c) => c.kind === "invoke" && c.channel === channel && (method === undefined || c.method === method))
+      .filter(
+        (c) => c.kind === "invoke" && c.channel === channel && (method === undefined || c.method === method),
+      )
       .map((c) => (c as { args: ChannelValue }).args);
   }
 

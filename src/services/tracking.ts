@@ -37,7 +37,12 @@ export function trackAction(eid: string, extra: EventParams): void {
   trackEvent(eid, "action", extra);
 }
 
-type AdReport = (channel: string | null, channelPosId: string | null, adType: string | null, posId: number | null) => void;
+type AdReport = (
+  channel: string | null,
+  channelPosId: string | null,
+  adType: string | null,
+  posId: number | null,
+) => void;
 
 function adReporter(action: string): AdReport {
   return (channel, channelPosId, adType, posId) =>

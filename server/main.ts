@@ -1,0 +1,9 @@
+import { join } from "node:path";
+import { buildServer, ROOT } from "./app";
+
+const port = Number(process.env.PORT ?? 5180);
+const host = process.env.HOST ?? "127.0.0.1";
+
+const app = await buildServer({ appDir: join(ROOT, "dist") });
+await app.listen({ port, host });
+console.log(`青橙宝典 sample server: open http://${host === "0.0.0.0" ? "127.0.0.1" : host}:${port}/`);
