@@ -2,6 +2,7 @@ import { TextBackedDocumentFiles } from "../../src/platform/documentFiles";
 import { TextBackedKeyValueStore } from "../../src/platform/keyValueStore";
 import { installBackKey } from "./backKey";
 import { installDevPanel } from "./devPanel";
+import { installLifecycle } from "./lifecycle";
 import { allHostPlugins } from "./plugins";
 import { createSystemLayer } from "./systemUi";
 import { WebHostTransport } from "./webHostTransport";
@@ -20,6 +21,7 @@ export function startWebHost(win: Window = window): WebHostTransport {
     systemLayer: () => layer,
   });
   installBackKey(win, host.context);
+  installLifecycle(win.document, host.context);
   installDevPanel(layer, host.records);
   (win as unknown as { __webHost: WebHostTransport }).__webHost = host;
   return host;

@@ -1,0 +1,22 @@
+import { join } from "node:path";
+import type { TestProject } from "vitest/node";
+import { buildServer, ROOT } from "../server/app";
+
+declare module "vitest" {
+  export interface ProvidedContext {
+    baseUrl: string;
+  }
+}
+
+/** One sample server serving the built app for every browser test. */
+export default async function setup(project: TestProject) {
+  const lines: string[] = [];
+  const app = await buildServer({ appDir: join(ROOT, "dist"), say: (line) => lines.push(line) });
+  await app.listen({ port: 0, host: "127.0.0.1" });
+  const address = app.server.address();
+  const port = typeof address === "object" && address ? address.port : 0;
+  project.provide("baseUrl", `http://127.0.0.1:${port}`);
+  return async () => {
+    await app.close();
+  };
+}

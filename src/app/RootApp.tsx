@@ -1,0 +1,68 @@
+import { type ReactNode, useEffect, useRef } from "react";
+import { NavigatorView } from "../framework/NavigatorView";
+import { appNavigator } from "../framework/navigator";
+import { OverlayHost } from "../framework/overlay";
+import { AppContext } from "./appContext";
+import { AppNotifier, AppNotifierContext } from "./appNotifier";
+import { ErrorBoundary } from "./ErrorBoundary";
+import { LinkOpener } from "./linkOpener";
+import "./app.css";
+
+export const APP_TITLE = "青橙宝典";
+export const INITIAL_ROUTE = "/";
+
+export interface AppLocale {
+  languageCode: string;
+  scriptCode?: string;
+  countryCode?: string;
+}
+
+/** In this order. */
+export const SUPPORTED_LOCALES: readonly AppLocale[] = [
+  { languageCode: "en" },
+  { languageCode: "zh" },
+  { languageCode: "zh" },
+  { languageCode: "zh", scriptCode: "Hans" },
+  { languageCode: "zh", scriptCode: "Hant" },
+  { languageCode: "zh", scriptCode: "Hans", countryCode: "CN" },
+  { languageCode: "zh", scriptCode: "Hant", countryCode: "TW" },
+  { languageCode: "zh", scriptCode: "Hant", countryCode: "HK" },
+];
+
+export function localeTag(locale: AppLocale): string {
+  return [locale.languageCode, locale.scriptCode, locale.countryCode].filter(Boolean).join("-");
+}
+
+/** Every page passes through here: the context is stored, the scale values are fixed at 1.0. */
+export function pageBuilder(child: ReactNode): ReactNode {
+  const win = typeof window === "undefined" ? null : window;
+  AppContext.instance.context = {
+    width: win?.innerWidth ?? 375,
+    height: win?.innerHeight ?? 812,
+    paddingTop: 0,
+    paddingBottom: 0,
+    devicePixelRatio: win?.devicePixelRatio ?? 1,
+    textScale: 1,
+  };
+  return <ErrorBoundary>{child}</ErrorBoundary>;
+}
+
+/** The root view: title, locales, the named routes, the initial route "/" and the page builder. */
+export function RootApp() {
+  const notifier = useRef<AppNotifier | null>(null);
+  notifier.current ??= new AppNotifier();
+  appNavigator.setRoutes(() => LinkOpener.instance.routeBuilders);
+  useEffect(() => {
+    document.title = APP_TITLE;
+    document.documentElement.lang = localeTag(SUPPORTED_LOCALES[5]!);
+    if (appNavigator.entries.length === 0) void appNavigator.pushNamed(INITIAL_ROUTE);
+  }, []);
+  return (
+    <AppNotifierContext.Provider value={notifier.current}>
+      <div className="app-root">
+        <NavigatorView navigator={appNavigator} pageBuilder={pageBuilder} />
+        <OverlayHost />
+      </div>
+    </AppNotifierContext.Provider>
+  );
+}

@@ -1,0 +1,11 @@
+import { createElement } from "react";
+import { CrashPlugin } from "../services/crash";
+import { InitScreen } from "./InitScreen";
+import { LinkOpener } from "./linkOpener";
+
+/** Sets up the crash plugin, then fills the route table. */
+export function registerRoutes(): void {
+  CrashPlugin.setUp();
+  const routes = LinkOpener.instance.routeBuilders;
+  routes["/"] ??= () => createElement(InitScreen);
+}

@@ -1,0 +1,51 @@
+import { Capacitor } from "@capacitor/core";
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { appLifecycle } from "../framework/lifecycle";
+import { appNavigator } from "../framework/navigator";
+import { MethodChannel } from "../platform/channels";
+import { AppInitializer } from "./appInitializer";
+import { handleUncaughtError, installGuard } from "./guardedStart";
+import { LinkOpener } from "./linkOpener";
+import { INITIAL_ROUTE, RootApp } from "./RootApp";
+import { registerRoutes } from "./routes";
+
+export const NAVIGATION_CHANNEL = "system/navigation";
+
+/** The shell's back key goes to the top entry of the stack; false lets the shell leave the app. */
+function listenForBackKey(): void {
+  new MethodChannel(NAVIGATION_CHANNEL).setMethodCallHandler((call) =>
+    call.method === "popRoute" ? appNavigator.handleBack() : null,
+  );
+}
+
+/** The guarded start: the error road first, then the start-up sequence (not waited for) and the root view. */
+export function startApp(win: Window, container: HTMLElement): void {
+  installGuard(win);
+  try {
+    listenForBackKey();
+    appLifecycle.listen();
+    registerRoutes();
+    appNavigator.setRoutes(() => LinkOpener.instance.routeBuilders);
+    void AppInitializer.instance.init().catch((error) => handleUncaughtError(error));
+    void appNavigator.pushNamed(INITIAL_ROUTE);
+    const root = createRoot(container, {
+      onUncaughtError: (error, info) =>
+        void handleUncaughtError(error, (error as Error)?.stack || info.componentStack),
+      onRecoverableError: (error, info) =>
+        void handleUncaughtError(error, (error as Error)?.stack || info.componentStack),
+    });
+    root.render(
+      <StrictMode>
+        <RootApp />
+      </StrictMode>,
+    );
+  } catch (error) {
+    void handleUncaughtError(error);
+  }
+  if (Capacitor.getPlatform() === "android") {
+    new MethodChannel("system/chrome")
+      .invokeMethod("setSystemUIOverlayStyle", { statusBarColor: 0 })
+      .catch(() => undefined);
+  }
+}
