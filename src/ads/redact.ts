@@ -1,0 +1,28 @@
+/**
+ * Tokens and signs prove that an ad was watched; log lines go to the uploaded
+ * native log, so they carry only a short prefix of them.
+ */
+export function secretPrefix(value: unknown, keep = 6): string {
+  if (value === null || value === undefined) return "null";
+  const text = String(value);
+  return text.length <= keep ? text : `${text.slice(0, keep)}…`;
+}
+
+const SECRET_KEYS = new Set(["token", "sign"]);
+
+/** A copy of a JSON value whose "token" and "sign" members, at any depth, are cut to a prefix. */
+export function redactSecrets(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redactSecrets);
+  if (value === null || typeof value !== "object") return value;
+  const copy: Record<string, unknown> = {};
+  for (const [key, member] of Object.entries(value)) {
+    copy[key] =
+      SECRET_KEYS.has(key) && typeof member === "string" ? secretPrefix(member) : redactSecrets(member);
+  }
+  return copy;
+}
+
+/** JSON text of a value with its secrets cut, for log lines. */
+export function redactedJson(value: unknown): string {
+  return JSON.stringify(redactSecrets(value)) ?? "null";
+}
