@@ -1,4 +1,5 @@
 import { platform } from "../platform/services";
+import { appLogWarn } from "../services/log";
 
 /** A path key must stay inside the documents folder. */
 function checkPathKey(key: string): void {
@@ -38,7 +39,13 @@ export const JsonFileStore = {
     if (!(await files.exists(path))) return null;
     const text = await files.readText(path);
     if (text === "") return null;
-    return JSON.parse(text);
+    try {
+      return JSON.parse(text);
+    } catch (error) {
+      // a damaged document is as good as none: it must never end the start
+      appLogWarn(`damaged JSON document ${path}: ${(error as Error).message}`, "JsonFileStore");
+      return null;
+    }
   },
 
   async writeJsonFile(path: string, value: unknown): Promise<boolean> {

@@ -21,7 +21,7 @@ export default defineHostPlugin({
       const message = a.string("crash_message");
       const detail = a.optString("crash_detail") ?? "";
       host.records.addCrash(message, detail);
-      console.error(`[crash] ${message}\n${detail}`);
+      if (import.meta.env?.MODE !== "test") console.error(`[crash] ${message}\n${detail}`);
       return null;
     },
   },

@@ -8,11 +8,14 @@ const consoleOf: Record<string, (...a: unknown[]) => void> = {
   e: console.error,
 };
 
+// unit tests read the records, not the console
+const quiet = import.meta.env?.MODE === "test";
+
 function level(name: string): HostMethod {
   return (args, host) => {
     const line = Args.text(args, `lumo_log.${name}`);
     host.records.addLog(name, line);
-    consoleOf[name]!.call(console, `[${name}] ${line}`);
+    if (!quiet) consoleOf[name]!.call(console, `[${name}] ${line}`);
     return null;
   };
 }
