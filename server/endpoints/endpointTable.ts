@@ -1,0 +1,14 @@
+import type { FastifyInstance } from "fastify";
+import { ENVIRONMENTS, endpointUrls, isEnv } from "../api";
+import { Codes, fail, sendEnvelope } from "../envelope";
+
+/** Publishes the endpoint table of an environment (key to URL) for the web host's service discovery. */
+export function register(app: FastifyInstance): void {
+  app.get("/__host/endpoints", async (request, reply) => {
+    const env = (request.query as Record<string, unknown>).env ?? "production";
+    if (!isEnv(env)) {
+      return sendEnvelope(reply, fail(Codes.badInput, `env 只能是 ${ENVIRONMENTS.join("、")} 之一`), 400);
+    }
+    return reply.send(endpointUrls(env, `${request.protocol}://${request.host}`));
+  });
+}
