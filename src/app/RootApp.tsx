@@ -10,6 +10,7 @@ import "./app.css";
 
 export const APP_TITLE = "青橙宝典";
 export const INITIAL_ROUTE = "/";
+export const FIRST_PAGE_MARK = "app-first-page";
 
 export interface AppLocale {
   languageCode: string;
@@ -56,6 +57,10 @@ export function RootApp() {
     document.title = APP_TITLE;
     document.documentElement.lang = localeTag(SUPPORTED_LOCALES[5]!);
     if (appNavigator.entries.length === 0) void appNavigator.pushNamed(INITIAL_ROUTE);
+    // the first page is on screen after the next frame; benchmarks read this mark
+    requestAnimationFrame(() => {
+      if (performance.getEntriesByName(FIRST_PAGE_MARK).length === 0) performance.mark(FIRST_PAGE_MARK);
+    });
   }, []);
   return (
     <AppNotifierContext.Provider value={notifier.current}>

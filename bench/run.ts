@@ -1,0 +1,128 @@
+// Start-up benchmark: the app on the web host and sample server against a bare React page (the floor),
+// medians of 5 runs in headless Chromium with 4x CPU throttling and a phone viewport.
+import { gzipSync } from "node:zlib";
+import { join } from "node:path";
+import fastifyStatic from "@fastify/static";
+import Fastify from "fastify";
+import { chromium } from "playwright-core";
+import { build } from "vite";
+import { CHROMIUM_ARGS, findChromium } from "../e2e/chromium";
+import { buildServer, ROOT } from "../server/app";
+
+const RUNS = 5;
+const MARK = "app-first-page";
+
+interface Sample {
+  jsGzip: number;
+  cssGzip: number;
+  firstPageMs: number;
+  heapBytes: number;
+}
+
+async function buildFloor(): Promise<string> {
+  const outDir = join(ROOT, "bench/out/floor");
+  await build({
+    configFile: join(ROOT, "vite.config.ts"),
+    root: join(ROOT, "bench/floor"),
+    base: "/",
+    logLevel: "warn",
+    build: { outDir, emptyOutDir: true },
+  });
+  return outDir;
+}
+
+async function serveFloor(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
+  const app = Fastify();
+  await app.register(fastifyStatic, { root: dir, prefix: "/" });
+  await app.listen({ port: 0, host: "127.0.0.1" });
+  const address = app.server.address();
+  return { url: `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}/`, close: () => app.close() };
+}
+
+async function measure(url: string): Promise<Sample> {
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+    const bodies: Promise<{ kind: "js" | "css"; bytes: number }>[] = [];
+    let started = true;
+    page.on("response", (response) => {
+      if (!started) return;
+      const type = response.request().resourceType();
+      const kind = type === "script" ? "js" : type === "stylesheet" ? "css" : null;
+      if (kind) bodies.push(response.body().then((b) => ({ kind, bytes: gzipSync(b).length })));
+    });
+    await page.goto(url);
+    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, MARK, { timeout: 60_000 });
+    started = false;
+    const firstPageMs = await page.evaluate((mark) => performance.getEntriesByName(mark)[0]!.startTime, MARK);
+    await page.waitForTimeout(300);
+    await cdp.send("HeapProfiler.collectGarbage");
+    const heap = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+    const loaded = await Promise.all(bodies);
+    const sum = (kind: string) => loaded.filter((b) => b.kind === kind).reduce((a, b) => a + b.bytes, 0);
+    return { jsGzip: sum("js"), cssGzip: sum("css"), firstPageMs, heapBytes: heap.usedSize };
+  } finally {
+    await browser.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+async function series(url: string): Promise<Sample> {
+  const samples: Sample[] = [];
+  for (let i = 0; i < RUNS; i++) samples.push(await measure(url));
+  return {
+    jsGzip: median(samples.map((s) => s.jsGzip)),
+    cssGzip: median(samples.map((s) => s.cssGzip)),
+    firstPageMs: median(samples.map((s) => s.firstPageMs)),
+    heapBytes: median(samples.map((s) => s.heapBytes)),
+  };
+}
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
+const ms = (n: number) => `${n.toFixed(0)} ms`;
+
+async function main(): Promise<void> {
+  const floorDir = await buildFloor();
+  const floorServer = await serveFloor(floorDir);
+  const appServer = await buildServer({ appDir: join(ROOT, "dist"), say: () => undefined });
+  await appServer.listen({ port: 0, host: "127.0.0.1" });
+  const address = appServer.server.address();
+  const appUrl = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}/`;
+  try {
+    const app = await series(appUrl);
+    const floor = await series(floorServer.url);
+    const rows: [string, string, string, string][] = [
+      ["JS loaded at start (gzip)", kb(app.jsGzip), kb(floor.jsGzip), (app.jsGzip / floor.jsGzip).toFixed(2)],
+      ["CSS loaded at start (gzip)", kb(app.cssGzip), kb(floor.cssGzip), floor.cssGzip ? (app.cssGzip / floor.cssGzip).toFixed(2) : "-"],
+      ["navigation to first page", ms(app.firstPageMs), ms(floor.firstPageMs), (app.firstPageMs / floor.firstPageMs).toFixed(2)],
+      ["JS heap after start", mb(app.heapBytes), mb(floor.heapBytes), (app.heapBytes / floor.heapBytes).toFixed(2)],
+    ];
+    const header: [string, string, string, string] = ["metric (median of 5, 4x CPU throttle, 375x812)", "app", "floor", "ratio"];
+    const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
+    const line = (r: string[]) => `| ${r.map((c, i) => c.padEnd(widths[i]!)).join(" | ")} |`;
+    console.log(line(header));
+    console.log(`|${widths.map((w) => "-".repeat(w + 2)).join("|")}|`);
+    for (const r of rows) console.log(line(r));
+    console.log("");
+    console.log(`targets: first page within 1.5x of the floor (${(app.firstPageMs / floor.firstPageMs).toFixed(2)}x), at most 150 KB of gzipped JS before the first page (${kb(app.jsGzip)})`);
+  } finally {
+    await appServer.close();
+    await floorServer.close();
+  }
+}
+
+await main();

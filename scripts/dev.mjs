@@ -1,0 +1,14 @@
+// Development: the sample server on 5180 and Vite with hot reload in front of it.
+import { spawn } from "node:child_process";
+
+const children = [
+  spawn("npx", ["tsx", "watch", "server/main.ts"], { stdio: "inherit", env: { ...process.env, PORT: "5180" } }),
+  spawn("npx", ["vite", "--host", "127.0.0.1"], { stdio: "inherit" }),
+];
+const stop = () => {
+  for (const child of children) child.kill("SIGTERM");
+  process.exit(0);
+};
+process.on("SIGINT", stop);
+process.on("SIGTERM", stop);
+for (const child of children) child.on("exit", (code) => code && stop());
