@@ -1,3 +1,4 @@
+import { cleanup } from "@testing-library/react";
 import { afterEach, beforeEach } from "vitest";
 import { TextBackedDocumentFiles } from "./platform/documentFiles";
 import { MemoryStorage, TextBackedKeyValueStore } from "./platform/keyValueStore";
@@ -16,6 +17,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  cleanup();
   setTransport(null);
   setPlatformServices(null);
 });
