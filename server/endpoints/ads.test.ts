@@ -1,0 +1,121 @@
+// @vitest-environment node
+import type { FastifyInstance } from "fastify";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { adSign } from "../../src/ads/adSign";
+import { useFileAssets } from "../../src/ads/testAssets";
+import { sessionsFor } from "../api";
+import { buildServer } from "../app";
+
+let app: FastifyInstance;
+beforeAll(async () => {
+  useFileAssets();
+  app = await buildServer({ say: () => undefined });
+});
+afterAll(() => app.close());
+
+function session() {
+  const s = sessionsFor("qa").create(Math.floor(Math.random() * 1e9));
+  return { uid: s.uid, sid: s.sid };
+}
+
+async function get(path: string, query: Record<string, unknown>) {
+  const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString();
+  return (await app.inject({ method: "GET", url: `/api/qa${path}?${qs}` })).json();
+}
+
+async function upload(who: { uid: string; sid: string } | null, body: Record<string, unknown>) {
+  const qs = who ? `?uid=${who.uid}&sid=${who.sid}` : "";
+  return (await app.inject({ method: "POST", url: `/api/qa/ad/upload-action${qs}`, payload: body })).json();
+}
+
+async function adFor(who: { uid: string; sid: string }, posId: number) {
+  const answer = await get("/ad/config", { ...who, pos_id: posId, sign: "", retry: 0 });
+  expect(answer.dm_error).toBe(0);
+  return answer.data as {
+    token: string;
+    retry_limit?: { limit_times: number };
+    ad_config: Record<string, unknown>;
+  };
+}
+
+describe("ad endpoints", () => {
+  it("answer the switch, an ad model with a 40-character token and the open-screen list", async () => {
+    expect((await get("/ad/verify-switch", {})).data).toEqual({ status: 0, earning_center: 1 });
+    const model = await adFor(session(), 101);
+    expect(model.token).toMatch(/^[A-Za-z0-9]{40}$/);
+    expect(model.retry_limit).toEqual({ limit_times: 2 });
+    expect(model.ad_config).toEqual({
+      channel: "gdtf",
+      type: "reward_video",
+      channel_pos_id: "gdt_rv_101",
+      finish_duration: 15,
+    });
+    const splash = (await get("/ad/open-screen", {})).data;
+    expect(splash.group_id).toBe(1);
+    expect(splash.list).toHaveLength(2);
+  });
+
+  it("refuse a position without ads", async () => {
+    const answer = await get("/ad/config", { pos_id: 9999 });
+    expect(answer).toMatchObject({ dm_error: 5001, data: null });
+  });
+
+  it("pay a finished ad once and refuse the replay", async () => {
+    const who = session();
+    const { token } = await adFor(who, 101);
+    const body = { pos_id: 101, action: "finish", code: "", ad_config: {}, sign: await adSign(token) };
+    expect(await upload(who, body)).toEqual({
+      dm_error: 0,
+      error_msg: "",
+      data: { pos_id: 101, action: "finish", reward: 100 },
+    });
+    expect(await upload(who, { ...body, sign: await adSign(token) })).toMatchObject({
+      dm_error: 5003,
+      data: null,
+    });
+  });
+
+  it.each([
+    ["a sign that is no sign", async () => "ABCDEF"],
+    ["a sign of a token the server never issued", () => adSign("x".repeat(40))],
+  ])("refuse %s", async (_what, makeSign) => {
+    const who = session();
+    expect(await upload(who, { pos_id: 101, action: "finish", sign: await makeSign() })).toMatchObject({
+      dm_error: 5002,
+    });
+  });
+
+  it("refuse another user's token, another position, and a caller without a session", async () => {
+    const owner = session();
+    const { token } = await adFor(owner, 101);
+    const sign = await adSign(token);
+    expect((await upload(session(), { pos_id: 101, action: "finish", sign })).dm_error).toBe(5002);
+    expect((await upload(owner, { pos_id: 102, action: "finish", sign })).dm_error).toBe(5002);
+    expect((await upload(null, { pos_id: 101, action: "finish", sign })).dm_error).toBe(604);
+    // the owner can still use it: the refusals used nothing up
+    expect((await upload(owner, { pos_id: 101, action: "finish", sign })).dm_error).toBe(0);
+  });
+
+  it("pay nothing for a failed ad, and let its token ask for one retry", async () => {
+    const who = session();
+    const { token } = await adFor(who, 201);
+    const sign = await adSign(token);
+    expect((await upload(who, { pos_id: 201, action: "failed", sign })).data).toEqual({
+      pos_id: 201,
+      action: "failed",
+      reward: 0,
+    });
+    const retried = await get("/ad/config", { ...who, pos_id: 201, sign, retry: 1 });
+    expect(retried.dm_error).toBe(0);
+    expect(retried.data.token).not.toBe(token);
+    expect((await get("/ad/config", { ...who, pos_id: 201, sign, retry: 1 })).dm_error).toBe(5003);
+    expect((await get("/ad/config", { ...who, pos_id: 201, sign: "00", retry: 1 })).dm_error).toBe(5002);
+  });
+
+  it("answer bad input with an error envelope", async () => {
+    const who = session();
+    expect((await upload(who, { pos_id: "x", action: "finish", sign: "A" })).dm_error).toBe(400);
+    expect((await upload(who, { pos_id: 101, action: "paid", sign: "A" })).dm_error).toBe(400);
+    expect((await get("/ad/config", { pos_id: 101, retry: 7 })).dm_error).toBe(400);
+  });
+});
