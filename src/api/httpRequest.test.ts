@@ -10,7 +10,11 @@ const HEADERS = { "uberctx-_namespace_appkey_": "tavix" };
 
 function serve(body: unknown) {
   recording()
-    .on("qeno_serviceinfo", "getUrl", (args) => `https://api.example/${(args as { key: string }).key}`)
+    .on(
+      "qeno_serviceinfo",
+      "getUrl",
+      (args: unknown) => `https://api.example/${(args as { key: string }).key}`,
+    )
     .on("lumo_atom", "getAtomMap", { device_id: "d1" })
     .on("lumo_network", "get", body)
     .on("lumo_network", "post", body);
