@@ -2,6 +2,8 @@ export { AppDialog, type AppDialogFrame, type AppDialogProps } from "./AppDialog
 export { assetUrl } from "./assets";
 export { CommonTitleBar } from "./CommonTitleBar";
 export { ConfirmDialog, type ConfirmDialogProps, showConfirmDialog } from "./ConfirmDialog";
+export { colorFromHex, cssColor } from "./colors";
+export { type ActiveTimer, type CountdownState, isCountingDown } from "./countdown";
 export {
   hideLoading,
   LOADING_TEXT,
@@ -10,8 +12,12 @@ export {
   showLoading,
   withLoading,
 } from "./loadingOverlay";
+export { CachedNetworkImage, ImageErrorView, smallNetworkIcon } from "./NetworkImage";
 export { dismissAllOverlays, showOverlayDialog } from "./overlayDialogs";
 export { hideOverlayToast, OverlayToast, OverlayToastView, showOverlayToast } from "./overlayToast";
 export { canPopPage, type PageContext, usePageContext } from "./pageContext";
 export { dialogTextWeight, isAndroid } from "./platformStyle";
+export { emptyStyle, StatusView, type StatusViewProps } from "./StatusView";
+export { DESIGN_WIDTH, screenScale } from "./screenScale";
+export { hasText } from "./text";
 export { TOAST_CHANNEL, type ToastDuration, toast } from "./toast";

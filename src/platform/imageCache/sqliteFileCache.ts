@@ -1,0 +1,302 @@
+import type { SqlJsStatic } from "sql.js";
+import type { ByteStore } from "./byteStore";
+import { CacheIndex, type CacheRecord } from "./cacheIndex";
+import {
+  type CachedFile,
+  DEFAULT_LIMITS,
+  DownloadError,
+  type FileCache,
+  type FileCacheLimits,
+} from "./fileCache";
+
+/** What a download gives: the status, the headers that matter and the whole body. */
+export interface DownloadResult {
+  status: number;
+  headers: { get(name: string): string | null };
+  bytes: Uint8Array;
+}
+
+export type Downloader = (url: string) => Promise<DownloadResult>;
+
+/** The byte-store key of the index file itself; file contents use "f:" keys. */
+export const INDEX_KEY = "index.sqlite";
+
+export interface SqliteFileCacheOptions {
+  sql: SqlJsStatic;
+  bytes: ByteStore;
+  download?: Downloader;
+  limits?: Partial<FileCacheLimits>;
+  now?: () => number;
+  /** Base for relative addresses. */
+  baseUrl?: string;
+  log?: (line: string) => void;
+}
+
+export const fetchDownloader: Downloader = async (url) => {
+  const response = await fetch(url, { credentials: "omit" });
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  return { status: response.status, headers: response.headers, bytes };
+};
+
+/** Freshness from the answer's Cache-Control; the default when it gives none. */
+export function maxAgeOf(cacheControl: string | null, fallbackMs: number): number {
+  if (!cacheControl) return fallbackMs;
+  const directives = cacheControl
+    .toLowerCase()
+    .split(",")
+    .map((d) => d.trim());
+  if (directives.includes("no-cache") || directives.includes("no-store")) return 0;
+  for (const d of directives) {
+    const m = /^max-age=(\d+)$/.exec(d);
+    if (m) return Number(m[1]) * 1000;
+  }
+  return fallbackMs;
+}
+
+let keySeq = 0;
+function newBytesKey(now: number): string {
+  const random =
+    typeof crypto !== "undefined" && "randomUUID" in crypto
+      ? crypto.randomUUID()
+      : Math.random().toString(36).slice(2);
+  return `f:${now.toString(36)}-${(keySeq++).toString(36)}-${random}`;
+}
+
+/**
+ * The cache of downloaded files: an SQLite index (URL, size, times, expiry) with the
+ * bytes in a byte store, bounded in count and bytes, least recently used out first.
+ * A download is kept only when it is whole; a damaged index is rebuilt empty.
+ */
+export class SqliteFileCache implements FileCache {
+  private readonly limits: FileCacheLimits;
+  private readonly download: Downloader;
+  private readonly now: () => number;
+  private readonly log: (line: string) => void;
+  private readonly inFlight = new Map<string, Promise<CachedFile>>();
+  private saveQueued = false;
+  private saveChain: Promise<void> = Promise.resolve();
+
+  private constructor(
+    private readonly index: CacheIndex,
+    private readonly bytes: ByteStore,
+    private readonly options: SqliteFileCacheOptions,
+  ) {
+    this.limits = { ...DEFAULT_LIMITS, ...options.limits };
+    this.download = options.download ?? fetchDownloader;
+    this.now = options.now ?? Date.now;
+    this.log = options.log ?? ((line) => console.warn(line));
+  }
+
+  /** Opens the index kept in the byte store, or a new one when there is none or it is damaged. */
+  static async open(options: SqliteFileCacheOptions): Promise<SqliteFileCache> {
+    const log = options.log ?? ((line: string) => console.warn(line));
+    let index: CacheIndex | null = null;
+    let file: Uint8Array | null = null;
+    try {
+      file = await options.bytes.get(INDEX_KEY);
+    } catch (error) {
+      log(`file cache: index unreadable, starting empty: ${String(error)}`);
+    }
+    if (file) {
+      try {
+        index = CacheIndex.open(options.sql, file);
+      } catch (error) {
+        log(`file cache: index damaged, rebuilt empty: ${String(error)}`);
+      }
+    }
+    if (!index) {
+      index = CacheIndex.create(options.sql);
+      // the bytes of a lost index can no longer be found
+      await options.bytes.clear().catch(() => undefined);
+    }
+    const cache = new SqliteFileCache(index, options.bytes, options);
+    await cache.sweep();
+    return cache;
+  }
+
+  async getSingleFile(url: string): Promise<CachedFile> {
+    const address = this.resolve(url);
+    const cached = await this.read(address);
+    if (cached && cached.validTill > this.now()) return cached;
+    try {
+      return await this.fetchOnce(address);
+    } catch (error) {
+      // an expired copy beats no picture
+      if (cached) return cached;
+      throw error;
+    }
+  }
+
+  async getFileFromCache(url: string): Promise<CachedFile | null> {
+    return this.read(this.resolve(url));
+  }
+
+  downloadFile(url: string): Promise<CachedFile> {
+    return this.fetchOnce(this.resolve(url));
+  }
+
+  async removeFile(url: string): Promise<void> {
+    const address = this.resolve(url);
+    const record = this.index.get(address);
+    if (!record) return;
+    this.index.remove(address);
+    this.scheduleSave();
+    await this.bytes.delete(record.bytesKey).catch(() => undefined);
+  }
+
+  async emptyCache(): Promise<void> {
+    this.index.clear();
+    await this.bytes.clear();
+    this.scheduleSave();
+    await this.flush();
+  }
+
+  /** Resolves once the index file written so far is stored. */
+  flush(): Promise<void> {
+    return this.saveChain;
+  }
+
+  /** The rows of the index, least recently used first (tests, diagnostics). */
+  records(): CacheRecord[] {
+    return this.index.all();
+  }
+
+  private resolve(url: string): string {
+    if (typeof url !== "string" || url.trim() === "") throw new DownloadError(String(url), "no address");
+    let address: URL;
+    try {
+      address = new URL(url, this.options.baseUrl ?? globalThis.location?.href);
+    } catch {
+      throw new DownloadError(url, "not an address");
+    }
+    if (address.protocol !== "http:" && address.protocol !== "https:") {
+      throw new DownloadError(url, "only http and https addresses are downloaded");
+    }
+    return address.href;
+  }
+
+  private async read(url: string): Promise<CachedFile | null> {
+    const record = this.index.get(url);
+    if (!record) return null;
+    const bytes = await this.bytes.get(record.bytesKey).catch(() => null);
+    if (!bytes || bytes.length !== record.length) {
+      // the row outlived its bytes
+      this.index.remove(url);
+      this.scheduleSave();
+      return null;
+    }
+    this.index.touch(url, this.now());
+    this.scheduleSave();
+    return { url, bytes, contentType: record.contentType, validTill: record.validTill, fromCache: true };
+  }
+
+  /** One download per URL at a time; callers of the same URL share it. */
+  private fetchOnce(url: string): Promise<CachedFile> {
+    let running = this.inFlight.get(url);
+    if (!running) {
+      running = this.fetchAndKeep(url).finally(() => this.inFlight.delete(url));
+      this.inFlight.set(url, running);
+    }
+    return running;
+  }
+
+  private async fetchAndKeep(url: string): Promise<CachedFile> {
+    let result: DownloadResult;
+    try {
+      result = await this.download(url);
+    } catch (error) {
+      throw new DownloadError(
+        url,
+        `download failed (${error instanceof Error ? error.message : String(error)})`,
+      );
+    }
+    if (result.status < 200 || result.status > 299) throw new DownloadError(url, `HTTP ${result.status}`);
+    const declared = result.headers.get("content-length");
+    const encoding = (result.headers.get("content-encoding") ?? "identity").toLowerCase();
+    // a compressed body is longer once decoded; only a plain one can be checked
+    if (declared !== null && encoding === "identity" && Number(declared) !== result.bytes.length) {
+      throw new DownloadError(url, `incomplete download (${result.bytes.length} of ${declared} bytes)`);
+    }
+    if (result.bytes.length === 0) throw new DownloadError(url, "empty download");
+    const now = this.now();
+    const record: CacheRecord = {
+      url,
+      bytesKey: newBytesKey(now),
+      contentType: result.headers.get("content-type"),
+      length: result.bytes.length,
+      validTill: now + maxAgeOf(result.headers.get("cache-control"), this.limits.defaultMaxAgeMs),
+      touched: now,
+    };
+    const file: CachedFile = {
+      url,
+      bytes: result.bytes,
+      contentType: record.contentType,
+      validTill: record.validTill,
+      fromCache: false,
+    };
+    try {
+      await this.bytes.put(record.bytesKey, result.bytes);
+    } catch (error) {
+      // not kept, but the caller still gets its picture
+      this.log(`file cache: could not keep ${url}: ${String(error)}`);
+      return file;
+    }
+    const previous = this.index.get(url);
+    this.index.put(record);
+    if (previous && previous.bytesKey !== record.bytesKey) {
+      await this.bytes.delete(previous.bytesKey).catch(() => undefined);
+    }
+    await this.evict();
+    this.scheduleSave();
+    return file;
+  }
+
+  /** Drops stale entries, then the least recently used beyond the count and byte limits. */
+  private async evict(): Promise<void> {
+    const records = this.index.all();
+    const staleBefore = this.now() - this.limits.stalePeriodMs;
+    let count = records.length;
+    let total = records.reduce((sum, r) => sum + r.length, 0);
+    const drop: CacheRecord[] = [];
+    for (const record of records) {
+      const over = count > this.limits.maxObjects || total > this.limits.maxBytes;
+      if (!over && record.touched >= staleBefore) continue;
+      drop.push(record);
+      count--;
+      total -= record.length;
+    }
+    for (const record of drop) {
+      this.index.remove(record.url);
+      await this.bytes.delete(record.bytesKey).catch(() => undefined);
+    }
+    if (drop.length > 0) this.scheduleSave();
+  }
+
+  /** At open: limits applied again, and bytes no row points to are deleted. */
+  private async sweep(): Promise<void> {
+    try {
+      await this.evict();
+      const wanted = new Set(this.index.all().map((r) => r.bytesKey));
+      for (const key of await this.bytes.keys()) {
+        if (key !== INDEX_KEY && !wanted.has(key)) await this.bytes.delete(key);
+      }
+    } catch (error) {
+      this.log(`file cache: sweep failed: ${String(error)}`);
+    }
+  }
+
+  private scheduleSave(): void {
+    if (this.saveQueued) return;
+    this.saveQueued = true;
+    this.saveChain = this.saveChain
+      .then(() => new Promise<void>((resolve) => setTimeout(resolve, 0)))
+      .then(async () => {
+        this.saveQueued = false;
+        await this.bytes.put(INDEX_KEY, this.index.export());
+      })
+      .catch((error) => {
+        this.saveQueued = false;
+        this.log(`file cache: index not stored: ${String(error)}`);
+      });
+  }
+}

@@ -1,0 +1,118 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type CachedFile, DownloadError, type FileCache, setFileCache } from "../platform/imageCache";
+import { CachedNetworkImage, smallNetworkIcon } from "./NetworkImage";
+
+class FakeCache implements FileCache {
+  readonly pending = new Map<string, { resolve: (f: CachedFile) => void; reject: (e: Error) => void }>();
+  readonly asked: string[] = [];
+  readonly removed: string[] = [];
+
+  getSingleFile(url: string): Promise<CachedFile> {
+    this.asked.push(url);
+    if (!url) return Promise.reject(new DownloadError(url, "no address"));
+    return new Promise((resolve, reject) => this.pending.set(url, { resolve, reject }));
+  }
+  async getFileFromCache() {
+    return null;
+  }
+  downloadFile(url: string) {
+    return this.getSingleFile(url);
+  }
+  async removeFile(url: string) {
+    this.removed.push(url);
+  }
+  async emptyCache() {}
+
+  finish(url: string) {
+    this.pending.get(url)!.resolve({
+      url,
+      bytes: Uint8Array.from([1]),
+      contentType: "image/png",
+      validTill: 0,
+      fromCache: false,
+    });
+  }
+  fail(url: string) {
+    this.pending.get(url)!.reject(new DownloadError(url, "HTTP 404"));
+  }
+}
+
+describe("network pictures", () => {
+  let cache: FakeCache;
+  beforeEach(() => {
+    cache = new FakeCache();
+    setFileCache(cache);
+    vi.spyOn(URL, "createObjectURL").mockReturnValue("blob:picture");
+    vi.spyOn(URL, "revokeObjectURL").mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    cleanup();
+    setFileCache(null);
+  });
+
+  const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+
+  it("smallNetworkIcon shows the 16 × 16 default icon, then the picture", async () => {
+    render(<div>{smallNetworkIcon("http://img.test/shop.png")}</div>);
+    const placeholder = screen.getByTestId("image-placeholder");
+    expect(placeholder.getAttribute("src")).toBe("/images/default_rect_icon.png");
+    expect([placeholder.getAttribute("width"), placeholder.getAttribute("height")]).toEqual(["16", "16"]);
+    await settle();
+    cache.finish("http://img.test/shop.png");
+    await settle();
+    const img = document.querySelector("img")!;
+    expect(img.getAttribute("src")).toBe("blob:picture");
+    expect([img.style.width, img.style.height]).toEqual(["16px", "16px"]);
+  });
+
+  it.each([[null], [undefined], [""]])(
+    "smallNetworkIcon(%j) shows the placeholder, then the error view",
+    async (address) => {
+      render(<div>{smallNetworkIcon(address)}</div>);
+      expect(screen.getByTestId("image-placeholder")).not.toBeNull();
+      await settle();
+      expect(screen.getByTestId("image-error")).not.toBeNull();
+      expect(cache.asked).toEqual([""]);
+    },
+  );
+
+  it("a failed download shows the error view, and a later view asks again", async () => {
+    const view = render(<CachedNetworkImage url="http://img.test/a.png" width={40} height={40} />);
+    await settle();
+    cache.fail("http://img.test/a.png");
+    await settle();
+    expect(screen.getByTestId("image-error")).not.toBeNull();
+    view.unmount();
+    render(<CachedNetworkImage url="http://img.test/a.png" />);
+    await settle();
+    expect(cache.asked).toEqual(["http://img.test/a.png", "http://img.test/a.png"]);
+  });
+
+  it("a picture that cannot be decoded is removed from the cache and shows the error view", async () => {
+    render(<CachedNetworkImage url="http://img.test/bad.png" />);
+    await settle();
+    cache.finish("http://img.test/bad.png");
+    await settle();
+    fireEvent.error(document.querySelector("img")!);
+    await settle();
+    expect(screen.getByTestId("image-error")).not.toBeNull();
+    expect(cache.removed).toEqual(["http://img.test/bad.png"]);
+  });
+
+  it("a view removed before its picture arrives ignores it and frees its object URL", async () => {
+    const view = render(<CachedNetworkImage url="http://img.test/a.png" />);
+    await settle();
+    view.unmount();
+    cache.finish("http://img.test/a.png");
+    await settle();
+    expect(URL.createObjectURL).not.toHaveBeenCalled();
+
+    const shown = render(<CachedNetworkImage url="http://img.test/b.png" />);
+    await settle();
+    cache.finish("http://img.test/b.png");
+    await settle();
+    shown.unmount();
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith("blob:picture");
+  });
+});

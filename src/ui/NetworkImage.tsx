@@ -1,0 +1,109 @@
+import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
+import { fileCache } from "../platform/imageCache";
+import { assetUrl } from "./assets";
+import "./networkImage.css";
+
+export interface CachedNetworkImageProps {
+  url: string | null | undefined;
+  width?: number;
+  height?: number;
+  fit?: CSSProperties["objectFit"];
+  /** Shown until the picture is there. */
+  placeholder?: ReactNode;
+  /** Shown when it cannot be had; the default is a small broken-picture mark. */
+  error?: ReactNode;
+  className?: string;
+}
+
+type Phase = { kind: "loading" } | { kind: "shown"; src: string } | { kind: "failed" };
+
+/** The default error view: a grey box with a struck-out picture mark. */
+export function ImageErrorView({ width, height }: { width?: number; height?: number }) {
+  return (
+    <span className="network-image-error" data-testid="image-error" style={{ width, height }}>
+      <svg viewBox="0 0 16 16" aria-hidden="true">
+        <rect x="2" y="3" width="12" height="10" rx="1.5" fill="none" stroke="#b8b8b8" strokeWidth="1.2" />
+        <path d="M3 12l3.5-4 2.5 3 1.5-1.5L13 12" fill="none" stroke="#b8b8b8" strokeWidth="1.2" />
+        <path d="M2 14L14 2" stroke="#e35b5b" strokeWidth="1.3" />
+      </svg>
+    </span>
+  );
+}
+
+/**
+ * A network picture through the app's file cache: downloaded once, then served from
+ * the cache. A failed download shows the error view; the next view of it tries again.
+ */
+export function CachedNetworkImage({
+  url,
+  width,
+  height,
+  fit = "cover",
+  placeholder,
+  error,
+  className,
+}: CachedNetworkImageProps) {
+  const address = url ?? "";
+  const [phase, setPhase] = useState<Phase>({ kind: "loading" });
+
+  useEffect(() => {
+    let live = true;
+    let objectUrl: string | null = null;
+    setPhase({ kind: "loading" });
+    fileCache()
+      .then((cache) => cache.getSingleFile(address))
+      .then(
+        (file) => {
+          if (!live) return;
+          const blob = new Blob([file.bytes as BlobPart], { type: file.contentType ?? "" });
+          objectUrl = URL.createObjectURL(blob);
+          setPhase({ kind: "shown", src: objectUrl });
+        },
+        () => live && setPhase({ kind: "failed" }),
+      );
+    return () => {
+      live = false;
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+    };
+  }, [address]);
+
+  const box: CSSProperties = { width, height };
+  if (phase.kind === "failed") return <>{error ?? <ImageErrorView width={width} height={height} />}</>;
+  if (phase.kind === "loading") {
+    return <>{placeholder ?? <span className="network-image-blank" style={box} />}</>;
+  }
+  return (
+    <img
+      className={className ? `network-image ${className}` : "network-image"}
+      src={phase.src}
+      alt=""
+      style={{ ...box, objectFit: fit }}
+      onError={() => {
+        // a body that is no picture must not stay in the cache as good
+        void fileCache().then((cache) => cache.removeFile(address).catch(() => undefined));
+        setPhase({ kind: "failed" });
+      }}
+    />
+  );
+}
+
+/** A 16 × 16 network picture (shop and platform icons) with the default small icon until it is there. */
+export function smallNetworkIcon(address: string | null | undefined): ReactNode {
+  return (
+    <CachedNetworkImage
+      url={address ?? ""}
+      width={16}
+      height={16}
+      placeholder={
+        <img
+          className="network-image"
+          src={assetUrl("images/default_rect_icon.png")}
+          alt=""
+          width={16}
+          height={16}
+          data-testid="image-placeholder"
+        />
+      }
+    />
+  );
+}
