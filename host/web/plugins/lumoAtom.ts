@@ -1,0 +1,56 @@
+import { Args } from "../args";
+import type { HostContext } from "../hostContext";
+import { defineHostPlugin } from "../plugin";
+
+export const APP_VERSION = "1.0.0";
+
+const DEVICE_ID = "lumo_atom.device_id";
+const UID = "lumo_atom.uid";
+const SID = "lumo_atom.sid";
+
+function newDeviceId(): string {
+  // getRandomValues, unlike randomUUID, is there outside secure contexts too
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return `web-${Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("")}`;
+}
+
+function deviceId(host: HostContext): string {
+  let id = host.settings.getString(DEVICE_ID);
+  if (!id) {
+    id = newDeviceId();
+    void host.settings.setString(DEVICE_ID, id);
+  }
+  return id;
+}
+
+/** The common parameters that the native side adds to every call. */
+export function atomMapOf(host: HostContext): Record<string, string> {
+  const map: Record<string, string> = {
+    device_id: deviceId(host),
+    app_version: APP_VERSION,
+    platform: "web",
+  };
+  const uid = host.settings.getString(UID);
+  const sid = host.settings.getString(SID);
+  if (uid) map.uid = uid;
+  if (sid) map.sid = sid;
+  return map;
+}
+
+/** The native common-parameter service; uid and sid are kept across reloads. */
+export default defineHostPlugin({
+  channel: "lumo_atom",
+  methods: {
+    getAtomMap: (_args, host) => atomMapOf(host),
+    getAtomString: (_args, host) => new URLSearchParams(atomMapOf(host)).toString(),
+    setUidSid: async (args, host) => {
+      const a = new Args(args, "lumo_atom.setUidSid");
+      const uid = a.string("uid");
+      const sid = a.string("sid");
+      // empty texts (a logout) leave the parameters out
+      await (uid ? host.settings.setString(UID, uid) : host.settings.remove(UID));
+      await (sid ? host.settings.setString(SID, sid) : host.settings.remove(SID));
+      return true;
+    },
+  },
+});

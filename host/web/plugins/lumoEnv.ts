@@ -1,0 +1,38 @@
+import type { HostContext } from "../hostContext";
+import { defineHostPlugin } from "../plugin";
+
+/** The developer switch of the app (true = QA), taken up at the next start. */
+export const TEST_ENV_KEY = "useTestEnvCache_key";
+/** Host setting: an environment text answered in place of the switch (to reach Beta, or to try a bad text). */
+export const ENV_OVERRIDE_SETTING = "lumo_env.override";
+
+export const SERVER_ENVS = ["qa", "beta", "production"] as const;
+export type ServerEnv = (typeof SERVER_ENVS)[number];
+
+const atStart = new WeakMap<HostContext, string>();
+
+/** The environment text of this run, read once when the host starts. */
+export function hostEnvText(host: HostContext): string {
+  let text = atStart.get(host);
+  if (text === undefined) {
+    const override = host.settings.getString(ENV_OVERRIDE_SETTING);
+    text = override ? override : host.keyValue.getBool(TEST_ENV_KEY) === true ? "qa" : "production";
+    atStart.set(host, text);
+  }
+  return text;
+}
+
+/** The server environment of this run; a text the server does not serve falls back to production. */
+export function hostServerEnv(host: HostContext): ServerEnv {
+  const text = hostEnvText(host);
+  return (SERVER_ENVS as readonly string[]).includes(text) ? (text as ServerEnv) : "production";
+}
+
+/** The native environment service: a switch takes effect at the next start, production by default. */
+export default defineHostPlugin({
+  channel: "lumo_env",
+  setup: (host) => void hostEnvText(host),
+  methods: {
+    getCurrentEnv: (_args, host) => hostEnvText(host),
+  },
+});
