@@ -119,7 +119,8 @@ export function defineEndpoint<S extends Schema = Record<string, never>>(
             : sessionRule === "optional"
               ? sessionOf(env, query)
               : null;
-        const params = readParams(schema, method === "GET" ? query : body);
+        const params =
+          method === "GET" ? readParams(schema, query, "query") : readParams(schema, body, "body");
         const data = await definition.handle({
           env,
           params,

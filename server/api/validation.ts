@@ -9,14 +9,8 @@ export interface Field<T> {
   read(value: unknown, name: string): T;
 }
 
-function single(value: unknown, name: string): unknown {
-  // a query key given twice arrives as a list
-  if (Array.isArray(value)) throw new InputError(`参数 ${name} 只能出现一次`);
-  return value;
-}
-
 function required<T>(read: (value: unknown, name: string) => T): Field<T> {
-  return { optional: false, read: (value, name) => read(single(value, name), name) };
+  return { optional: false, read };
 }
 
 const INTEGER_TEXT = /^[+-]?\d{1,15}$/;
@@ -114,7 +108,11 @@ export type Schema = Record<string, Field<unknown>>;
 export type Parsed<S extends Schema> = { [K in keyof S]: S[K] extends Field<infer T> ? T : never };
 
 /** Every parameter of the schema, read from the source; the first bad one throws InputError. */
-export function readParams<S extends Schema>(schema: S, source: Record<string, unknown>): Parsed<S> {
+export function readParams<S extends Schema>(
+  schema: S,
+  source: Record<string, unknown>,
+  from: "query" | "body" = "body",
+): Parsed<S> {
   const out: Record<string, unknown> = {};
   for (const [name, f] of Object.entries(schema)) {
     const value = Object.hasOwn(source, name) ? source[name] : undefined;
@@ -123,6 +121,8 @@ export function readParams<S extends Schema>(schema: S, source: Record<string, u
       out[name] = undefined;
       continue;
     }
+    // a query key given twice arrives as a list
+    if (from === "query" && Array.isArray(value)) throw new InputError(`参数 ${name} 只能出现一次`);
     out[name] = f.read(value, name);
   }
   return out as Parsed<S>;
