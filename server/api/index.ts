@@ -1,3 +1,9 @@
+/**
+ * The API frame of the sample server. An endpoint module under server/endpoints/ serves a key of
+ * ENDPOINT_TABLE with defineEndpoint (checked parameters, optional or required session, envelope);
+ * a login creates the session with `input.sessions.create(uid)`, the app then sends uid and sid as
+ * common parameters. H5 pages of the table are served by their own modules at endpointPath(key, env).
+ */
 export {
   ENDPOINT_TABLE,
   type EndpointEntry,

@@ -72,6 +72,7 @@ export function errorEnvelope(error: unknown, log?: (error: unknown) => void): E
   const status = (error as { statusCode?: unknown } | null)?.statusCode;
   if (typeof status === "number" && status >= 400 && status < 500) {
     const code = String((error as { code?: unknown }).code ?? "");
+    if (code === "FST_ERR_CTP_BODY_TOO_LARGE") return fail(Codes.badInput, "请求体过大");
     return fail(Codes.badInput, code.startsWith("FST_ERR_CTP") ? BAD_BODY_TEXT : "请求无效");
   }
   log?.(error);
