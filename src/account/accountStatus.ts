@@ -1,0 +1,61 @@
+import { request, responseErrorCode } from "../api";
+import { toast } from "../ui";
+import type { PageContext } from "../ui/pageContext";
+import { showAccountRecoveryDialog } from "./AccountRecoveryDialog";
+import { isMap, optText } from "./jsonRead";
+import { enterMainAfterLogin, LoginManager, navigatorFor, ROUTE_LOGIN } from "./loginManager";
+import type { UserSession } from "./records";
+import { UserPlugin } from "./userPlugin";
+
+export const DELETE_PENDING = "delete_pending";
+export const DELETE_DONE = "delete_done";
+
+export class AccountStatus {
+  constructor(readonly status: string | null) {}
+
+  static fromJson(data: unknown): AccountStatus {
+    return new AccountStatus(isMap(data) ? optText(data, "status") : null);
+  }
+}
+
+/** The account-status check between a phone-code or one-key login and the main page. */
+export const AccountStatusService = {
+  async fetchAccountStatus(session: UserSession): Promise<AccountStatus | null> {
+    const answer = await request({ uid: session.uid }, "TAVIX_USER_ACCOUNT_STATUS");
+    if (responseErrorCode(answer) !== 0) return null;
+    const data = answer.data;
+    if (data === null || data === undefined) return null;
+    return AccountStatus.fromJson(data);
+  },
+
+  async checkAccountStatus(session: UserSession, context: PageContext): Promise<void> {
+    const status = await AccountStatusService.fetchAccountStatus(session);
+    if (!status) {
+      toast("服务异常，请稍后再试");
+      await UserPlugin.logout();
+      return;
+    }
+    if (status.status === DELETE_PENDING) {
+      void showAccountRecoveryDialog(
+        context,
+        () => void AccountStatusService.recoverAccount(session, context),
+      );
+      return;
+    }
+    if (status.status === DELETE_DONE) {
+      toast("当前账号已注销，请重新登录");
+      LoginManager.logout().catch(() => undefined);
+      void navigatorFor(context).offAllNamed(ROUTE_LOGIN);
+      return;
+    }
+    await enterMainAfterLogin(session, context);
+  },
+
+  /** A failed recovery does nothing: the dialog stays open for another try. */
+  async recoverAccount(session: UserSession, context: PageContext): Promise<void> {
+    const answer = await request({ uid: session.uid }, "TAVIX_USER_ACCOUNT_RECOVER");
+    if (responseErrorCode(answer) !== 0) return;
+    toast("账号恢复成功");
+    await enterMainAfterLogin(session, context);
+  },
+};

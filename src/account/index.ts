@@ -1,0 +1,31 @@
+export { AccountRecoveryDialog, showAccountRecoveryDialog } from "./AccountRecoveryDialog";
+export { type AccountPorts, accountPorts, setAccountPorts } from "./accountPorts";
+export { AccountStatus, AccountStatusService } from "./accountStatus";
+export {
+  enterMainAfterLogin,
+  handleSessionExpired,
+  LoginManager,
+  ROUTE_LOGIN,
+  ROUTE_MAIN,
+  requireLogin,
+} from "./loginManager";
+export { LoginPageState } from "./loginPageState";
+export { JVerifyCodes, type LoginAuthAnswer, OneKeyLoginManager, PreLoginStatus } from "./oneKeyLoginManager";
+export { fetchProfileGoods, type ProfileGoodsList } from "./profileGoods";
+export {
+  type AuthEvent,
+  BindInfo,
+  KEY_VORREL_USER_INFO,
+  LoginResult,
+  PluginResult,
+  profileKey,
+  SessionCheckResult,
+  UserModelResult,
+  UserProfile,
+  UserSession,
+} from "./records";
+export { type BindPlatform, PhoneInfo, UserApi, UserInfo, UserInfoResult, WechatInfo } from "./userApi";
+export { currentUid, currentUser, UserController } from "./userController";
+export { fetchUserProfile, minePageListHandlers, UserInfoStore } from "./userInfoStore";
+export { UserPlugin } from "./userPlugin";
+export { type WechatResponse, WechatUserPlugin } from "./wechatUserPlugin";

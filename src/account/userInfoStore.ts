@@ -1,0 +1,126 @@
+import { action, makeObservable, observableRef } from "mobx";
+import { request, responseErrorCode } from "../api";
+import { controllers } from "../framework/registry";
+import type { KeyValueStore } from "../platform/keyValueStore";
+import { platform } from "../platform/services";
+import { logDebug } from "../services/log";
+import { handleSessionExpired } from "./loginManager";
+import { fetchProfileGoods, type ProfileGoodsFetcher, type ProfileGoodsList } from "./profileGoods";
+import { profileKey, UserProfile } from "./records";
+import { currentUser } from "./userController";
+
+/** The profile from the server, or none when the answer failed or had no data. */
+export async function fetchUserProfile(
+  uid: number | null | undefined,
+  visitor: number | null | undefined,
+): Promise<UserProfile | null> {
+  const answer = await request({ id: uid ?? null, visitor: visitor ?? null }, "TAVIX_USER_USER_INFO");
+  void handleSessionExpired(answer);
+  if (responseErrorCode(answer) !== 0) return null;
+  const data = answer.data;
+  return data === null || data === undefined ? null : UserProfile.fromJson(data);
+}
+
+/** A stored profile text as a profile; a damaged entry gives none. */
+function storedProfile(text: string): UserProfile | null {
+  try {
+    const decoded: unknown = JSON.parse(text);
+    if (decoded !== null && (typeof decoded !== "object" || Array.isArray(decoded))) return null;
+    return UserProfile.fromJson(decoded);
+  } catch {
+    return null;
+  }
+}
+
+/** The mine page's user info: the profile (cached per uid) and the goods list with its paging. */
+export class UserInfoStore {
+  prefs: KeyValueStore | null = null;
+  profile: UserProfile | null = null;
+  goodsList: ProfileGoodsList | null = null;
+  page = 1;
+
+  constructor(private readonly fetchGoods: ProfileGoodsFetcher = fetchProfileGoods) {
+    makeObservable<UserInfoStore, "setProfile" | "setGoods">(this, {
+      profile: observableRef,
+      goodsList: observableRef,
+      setProfile: action,
+      setGoods: action,
+    });
+  }
+
+  static get instance(): UserInfoStore {
+    return controllers.findOrNull(UserInfoStore) ?? controllers.put(new UserInfoStore());
+  }
+
+  async ensurePrefs(): Promise<KeyValueStore> {
+    this.prefs ??= platform().keyValue;
+    return this.prefs;
+  }
+
+  async save(): Promise<void> {
+    const prefs = await this.ensurePrefs();
+    const text = this.profile === null ? "null" : JSON.stringify(this.profile.toJson());
+    await prefs.setString(profileKey(currentUser()?.uid), text);
+  }
+
+  async clear(uid: number | null | undefined): Promise<void> {
+    const prefs = await this.ensurePrefs();
+    await prefs.setString(profileKey(uid), "");
+  }
+
+  async load(): Promise<void> {
+    const prefs = await this.ensurePrefs();
+    const text = prefs.getString(profileKey(currentUser()?.uid));
+    if (text !== null && text !== "") {
+      // a damaged entry is skipped; the server's profile below replaces it
+      const cached = storedProfile(text);
+      if (cached) this.setProfile(cached);
+    }
+    await this.refresh();
+  }
+
+  async refresh(): Promise<void> {
+    const user = currentUser();
+    this.setProfile(await fetchUserProfile(user?.uid, user?.visitor));
+    await this.save();
+  }
+
+  async refreshProfileGoods(): Promise<void> {
+    this.page = 1;
+    try {
+      this.setGoods(await this.fetchGoods(1));
+    } catch (error) {
+      this.setGoods(null);
+      throw error;
+    } finally {
+      this.page += 1;
+    }
+  }
+
+  async loadMoreGoods(): Promise<void> {
+    const page = this.page;
+    logDebug(`loadMoreGoods page ${page}`);
+    const result = await this.fetchGoods(page);
+    if (!result?.goods || result.goods.length === 0) return;
+    const before = this.goodsList?.goods ?? [];
+    this.setGoods({ goods: [...before, ...result.goods] });
+    this.page += 1;
+  }
+
+  private setProfile(profile: UserProfile | null): void {
+    this.profile = profile;
+  }
+
+  private setGoods(list: ProfileGoodsList | null): void {
+    this.goodsList = list;
+  }
+}
+
+/** The mine page list's two handlers: neither waits for its request. */
+export function minePageListHandlers(store: UserInfoStore) {
+  const settle = (work: Promise<void>) => work.catch((error) => logDebug(`profile goods failed: ${error}`));
+  return {
+    onRefresh: async () => void settle(store.refreshProfileGoods()),
+    onLoadMore: async () => void settle(store.loadMoreGoods()),
+  };
+}
