@@ -15,8 +15,21 @@ export {
 export { CachedNetworkImage, ImageErrorView, smallNetworkIcon } from "./NetworkImage";
 export { dismissAllOverlays, showOverlayDialog } from "./overlayDialogs";
 export { hideOverlayToast, OverlayToast, OverlayToastView, showOverlayToast } from "./overlayToast";
+export {
+  FOOTER_LOADING_TEXT,
+  FOOTER_NO_MORE_TEXT,
+  PullToRefreshList,
+  type PullToRefreshListProps,
+} from "./PullToRefreshList";
 export { canPopPage, type PageContext, usePageContext } from "./pageContext";
 export { dialogTextWeight, isAndroid } from "./platformStyle";
+export { finishLoad, finishRefresh, type RefreshAction, RefreshController } from "./refreshController";
+export {
+  LoadingAnimationView,
+  RefreshHeaderNotifier,
+  type RefreshHeaderState,
+  SilentRefreshHeader,
+} from "./refreshHeader";
 export { emptyStyle, StatusView, type StatusViewProps } from "./StatusView";
 export { DESIGN_WIDTH, screenScale } from "./screenScale";
 export { hasText } from "./text";
