@@ -8,6 +8,7 @@ import {
 } from "../api";
 import { AppFlags } from "../framework/appFlags";
 import { appLog } from "../services/log";
+import { adMessageText } from "./adMessage";
 import { adPorts } from "./adPorts";
 import { AdConfigAnswer, AdModel, OpenScreenAdConfig } from "./adRecords";
 import { adSign } from "./adSign";
@@ -80,7 +81,7 @@ export async function uploadAdResult(data: Record<string, unknown>): Promise<Ans
     code: "",
     ad_config: { channel: data.channel, type: data.type, channel_pos_id: data.channel_pos_id },
   };
-  const sign = await adSign(typeof data.token === "string" ? data.token : null);
+  const sign = await adSign(adMessageText(data, "token"));
   params.sign = sign;
   appLog(`uploadAdResult : ${redactedJson(params)}  token :  ${secretPrefix(data.token)}`);
   if (sign === null) return null;
