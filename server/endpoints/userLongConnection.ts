@@ -1,0 +1,48 @@
+import websocket from "@fastify/websocket";
+import type { FastifyInstance } from "fastify";
+import { longConnections } from "../account/longConnections";
+import { ApiError, errorEnvelope, field, isEnv, readParams, sessionsFor } from "../api";
+import { isLocalRequest } from "../app";
+import { Codes, fail, ok, sendEnvelope } from "../envelope";
+
+/** Close code of a connection whose session the server does not accept. */
+export const CLOSE_SESSION_REFUSED = 4604;
+
+function mapOf(value: unknown): Record<string, unknown> {
+  return value !== null && typeof value === "object" && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
+}
+
+/** The long connection of a logged-in user, and a helper for tests that pushes a message over it. */
+export async function register(app: FastifyInstance): Promise<void> {
+  if (!app.hasDecorator("websocketServer")) await app.register(websocket);
+
+  app.get("/__host/long-connection", { websocket: true }, (socket, request) => {
+    const query = mapOf(request.query);
+    const env = isEnv(query.env) ? query.env : "production";
+    const session = sessionsFor(env).find(query.uid, query.sid);
+    if (!session) {
+      socket.close(CLOSE_SESSION_REFUSED, "session refused");
+      return;
+    }
+    const remove = longConnections.add(env, session.uid, socket);
+    socket.on("close", remove);
+    // the client does not speak on this connection; anything it sends is ignored
+    socket.on("message", () => undefined);
+  });
+
+  app.post("/__test/long-connection/push", async (request, reply) => {
+    if (!isLocalRequest(request.ip)) return sendEnvelope(reply, fail(Codes.notFound, "not found"), 404);
+    try {
+      const body = mapOf(request.body);
+      const p = readParams({ uid: field.int({ min: 1 }), message: field.map() }, body);
+      const env = body.env ?? "production";
+      if (!isEnv(env)) throw new ApiError(Codes.badInput, "env 只能是 qa、beta、production 之一");
+      const delivered = longConnections.push(env, String(p.uid), JSON.stringify(p.message));
+      return sendEnvelope(reply, ok({ delivered }));
+    } catch (error) {
+      return sendEnvelope(reply, errorEnvelope(error));
+    }
+  });
+}
