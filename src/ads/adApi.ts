@@ -1,3 +1,4 @@
+import { currentUid } from "../account/userController";
 import {
   type Answer,
   request,
@@ -9,7 +10,6 @@ import {
 import { AppFlags } from "../framework/appFlags";
 import { appLog } from "../services/log";
 import { adMessageText } from "./adMessage";
-import { adPorts } from "./adPorts";
 import { AdConfigAnswer, AdModel, OpenScreenAdConfig } from "./adRecords";
 import { adSign } from "./adSign";
 import { redactedJson, secretPrefix } from "./redact";
@@ -44,7 +44,7 @@ export async function requestAdSwitch(): Promise<boolean> {
 /** The ad model of one position; none in verify mode or when the server gave none. */
 export async function requestAdConfig(position: number | null, sign: string | null, retry: number) {
   if (AppFlags.verifySwitch) return null;
-  const params = { uid: adPorts.currentUid(), pos_id: position, sign, retry };
+  const params = { uid: currentUid(), pos_id: position, sign, retry };
   const answer = await request(params, "TAVIX_AD_GET_CONFIG");
   let result: AdConfigAnswer | null = null;
   if (responseErrorCode(answer) === 0 && answer.data !== null) {
@@ -62,7 +62,7 @@ export async function requestAdConfig(position: number | null, sign: string | nu
 /** The splash ads; none in verify mode, after a failed answer or without data. */
 export async function openScreenAd(): Promise<OpenScreenAdConfig | null> {
   if (AppFlags.verifySwitch) return null;
-  const answer = await request({ uid: adPorts.currentUid() }, "TAVIX_AD_GET_OPEN_SCREEN");
+  const answer = await request({ uid: currentUid() }, "TAVIX_AD_GET_OPEN_SCREEN");
   let config: OpenScreenAdConfig | null = null;
   if (responseErrorCode(answer) === 0 && answer.data !== null) {
     config = OpenScreenAdConfig.fromJson(answer.data);

@@ -1,4 +1,5 @@
 // @vitest-environment node
+
 import type { FastifyInstance } from "fastify";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { setNextAdOutcome } from "../../host/web/adSdk/adSdkSettings";
@@ -8,6 +9,8 @@ import { WebHostTransport } from "../../host/web/webHostTransport";
 import { sessionsFor } from "../../server/api";
 import { buildServer } from "../../server/app";
 import { adServices } from "../../server/endpoints/ads";
+import { UserSession } from "../account/records";
+import { UserController } from "../account/userController";
 import { AtomParams, responseErrorCode } from "../api";
 import { MessageBus } from "../app/messageBus";
 import { NativeBridge } from "../app/nativeBridge";
@@ -20,7 +23,6 @@ import { AdController } from "./adController";
 import { setAssetTextLoader } from "./adKeyAsset";
 import { type AdData, AdListener } from "./adListener";
 import { AdManager } from "./adManager";
-import { setAdCentrePorts } from "./adPorts";
 import { useFileAssets } from "./testAssets";
 
 let server: FastifyInstance;
@@ -108,7 +110,7 @@ beforeEach(async () => {
   const session = sessionsFor("production").create(100_000 + Math.floor(Math.random() * 1e6));
   uid = session.uid;
   await AtomParams.setUidSid(session.uid, session.sid);
-  setAdCentrePorts({ currentUid: () => Number(session.uid) });
+  UserController.instance.setUser(new UserSession({ uid: Number(session.uid), sid: session.sid }));
   useFileAssets();
   AppFlags.reset();
   MessageBus.reset();
@@ -120,7 +122,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  setAdCentrePorts(null);
+  UserController.instance.clearUser();
   setAssetTextLoader(null);
 });
 

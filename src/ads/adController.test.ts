@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { UserSession } from "../account/records";
+import { UserController } from "../account/userController";
 import { AppFlags } from "../framework/appFlags";
 import { type RecordingTransport, useRecordingTransport } from "../platform/recordingTransport";
 import { loadingOverlay } from "../ui/loadingOverlay";
 import { AdController } from "./adController";
 import { setAssetTextLoader } from "./adKeyAsset";
-import { setAdCentrePorts } from "./adPorts";
 import { AdModel, OpenScreenAdConfig } from "./adRecords";
 import { ok, scriptAdServer, sentAdMessages } from "./testAdServer";
 import { useFileAssets } from "./testAssets";
@@ -38,10 +39,10 @@ beforeEach(() => {
   native = useRecordingTransport().onMessage("vorrel/native", () => "{}");
   AppFlags.reset();
   AdController.reset();
-  setAdCentrePorts({ currentUid: () => 42 });
+  UserController.instance.setUser(new UserSession({ uid: 42 }));
   useFileAssets();
   return () => {
-    setAdCentrePorts(null);
+    UserController.instance.clearUser();
     setAssetTextLoader(null);
   };
 });
@@ -151,8 +152,7 @@ describe("ad messages by kind", () => {
       ad_config: { channel: "ksfs", type: "splash", channel_pos_id: "sp" },
     });
     entry.posId = 17;
-    AdController.instance.showSplashScreenAd(new OpenScreenAdConfig(1, [null, entry]), 1);
-    await Promise.resolve();
+    await AdController.instance.showSplashScreenAd(new OpenScreenAdConfig(1, [null, entry]), 1);
     expect(JSON.stringify(sentAdMessages(native)[0])).toBe(
       JSON.stringify({
         type: "ad",

@@ -1,3 +1,4 @@
+import { currentUid } from "../account/userController";
 import { request, responseErrorCode, responseErrorMessage, SignedRequest } from "../api";
 import { NativeBridge, valueText } from "../app/nativeBridge";
 import { AppFlags } from "../framework/appFlags";
@@ -5,7 +6,6 @@ import { appLog, appLogWarn } from "../services/log";
 import { dismissAllOverlays, showLoading } from "../ui";
 import { requestAdConfig, SPLASH_POS_ID } from "./adApi";
 import { adMessageInt, isAdData } from "./adMessage";
-import { adPorts } from "./adPorts";
 import { type AdModel, DoubleRewardInfo, type OpenScreenAdConfig } from "./adRecords";
 import { adSign } from "./adSign";
 import { redactedJson, redactSecrets, secretPrefix } from "./redact";
@@ -58,7 +58,7 @@ export class AdController {
       channel_pos_id: model?.adConfig.channelPosId ?? null,
       type: model?.adConfig.type ?? null,
       pos_id: model?.posId ?? null,
-      uid: adPorts.currentUid(),
+      uid: currentUid(),
       token: model?.token ?? null,
     };
   }
@@ -67,14 +67,14 @@ export class AdController {
     void NativeBridge.send({ type: "ad", data });
   }
 
-  showSplashScreenAd(config: OpenScreenAdConfig, index: number): void {
+  async showSplashScreenAd(config: OpenScreenAdConfig, index: number): Promise<void> {
     appLog("showSplashScreenAd");
     const model = config.list?.[index];
     if (!model) throw new RangeError(`showSplashScreenAd: no splash ad at ${index}`);
     const data = this.buildAdData(model);
     data.pos_id = SPLASH_POS_ID;
     data.view_data = { page_type: "splash_screen_page" };
-    data.uid = adPorts.currentUid();
+    data.uid = currentUid();
     this.send(data);
   }
 
@@ -189,7 +189,7 @@ export class AdController {
 
   async doubleRewardAd(token: string | null): Promise<void> {
     const sign = await adSign(token);
-    const info = await this.requestDoubleRewardInfo(adPorts.currentUid(), sign);
+    const info = await this.requestDoubleRewardInfo(currentUid(), sign);
     if (!info) return;
     const data = this.buildAdData(await this.fetchAdModel(info.finishPosId));
     data.view_data = { content_amount: info.rewardAmount, page_type: "reward_dialog_double" };

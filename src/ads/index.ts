@@ -4,7 +4,6 @@ export { AD_PUBLIC_KEY_ASSET, type AssetTextLoader, setAssetTextLoader } from ".
 export { type AdData, AdListener } from "./adListener";
 export { AdManager } from "./adManager";
 export { AdMessageError } from "./adMessage";
-export { type AdCentrePorts, setAdCentrePorts } from "./adPorts";
 export {
   AdConfig,
   AdConfigAnswer,
