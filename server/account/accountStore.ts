@@ -149,7 +149,7 @@ export class AccountStore {
   }
 
   /** Uses up a matching code that is still open; a request id, when given, must match too. */
-  useCode(phone: string, code: string, requestId?: string | null): boolean {
+  takeCode(phone: string, code: string, requestId?: string | null): boolean {
     const now = this.now();
     const found = this.codes.find(
       (c) =>
@@ -196,7 +196,7 @@ export class AccountStore {
   }
 
   /** The phone of a carrier token; a token is accepted once. */
-  useOneKeyToken(t: string): string | null {
+  takeOneKeyToken(t: string): string | null {
     const entry = this.oneKeyTokens.get(t);
     this.oneKeyTokens.delete(t);
     return entry && entry.expiresAt > this.now() ? entry.phone : null;
@@ -208,7 +208,7 @@ export class AccountStore {
     return code;
   }
 
-  useWxCode(code: string): { openId: string; nick: string } | null {
+  takeWxCode(code: string): { openId: string; nick: string } | null {
     const entry = this.wxCodes.get(code);
     this.wxCodes.delete(code);
     return entry && entry.expiresAt > this.now() ? { openId: entry.openId, nick: entry.nick } : null;

@@ -79,7 +79,7 @@ export function register(app: FastifyInstance, context: ServerContext): void {
       accountOf(env, session);
       const phone = phoneOf(params.phone);
       const accounts = accountsFor(env);
-      if (!accounts.useCode(phone, params.code, params.request_id)) {
+      if (!accounts.takeCode(phone, params.code, params.request_id)) {
         throw new ApiError(AccountCodes.badCode, AccountTexts.badCode);
       }
       accounts.markPhoneChecked(session!.uid, session!.sid, phone);
@@ -110,7 +110,7 @@ export function register(app: FastifyInstance, context: ServerContext): void {
           throw new ApiError(AccountCodes.bindRefused, AccountTexts.phoneTaken);
         return { is_phone_bind: true };
       }
-      const wx = accounts.useWxCode(params.code);
+      const wx = accounts.takeWxCode(params.code);
       if (!wx) throw new ApiError(AccountCodes.wxRefused, AccountTexts.wxRefused);
       if (!accounts.bindWechat(account, wx))
         throw new ApiError(AccountCodes.bindRefused, AccountTexts.wxTaken);
@@ -167,7 +167,7 @@ export function register(app: FastifyInstance, context: ServerContext): void {
     params: { login_token: field.text({ nonEmpty: true, maxLength: 128 }) },
     handle: ({ env, params, sessions }) => {
       const accounts = accountsFor(env);
-      const phone = accounts.useOneKeyToken(params.login_token);
+      const phone = accounts.takeOneKeyToken(params.login_token);
       if (!phone) throw new ApiError(AccountCodes.oneKeyRefused, AccountTexts.oneKeyRefused);
       const account = accounts.accountForPhone(phone);
       return sessionJsonOf(account, sessions.create(account.uid).sid);

@@ -69,7 +69,7 @@ export function register(app: FastifyInstance, context: ServerContext): void {
     const env = envOf(body);
     const phone = phoneOf(p.phone_num);
     const accounts = accountsFor(env);
-    if (!accounts.useCode(phone, p.code)) throw new ApiError(AccountCodes.badCode, AccountTexts.badCode);
+    if (!accounts.takeCode(phone, p.code)) throw new ApiError(AccountCodes.badCode, AccountTexts.badCode);
     const account = accounts.accountForPhone(phone);
     return sessionJson(account, sessionsFor(env).create(account.uid).sid);
   });
