@@ -168,9 +168,9 @@ describe("ad messages by kind", () => {
       }),
     );
     expect(AdController.instance.currentAdModel).toBeNull();
-    expect(() => AdController.instance.showSplashScreenAd(new OpenScreenAdConfig(1, [null]), 0)).toThrow(
-      RangeError,
-    );
+    await expect(
+      AdController.instance.showSplashScreenAd(new OpenScreenAdConfig(1, [null]), 0),
+    ).rejects.toThrow(RangeError);
   });
 
   it("sends a transition page without a model, with none members", async () => {
