@@ -5,7 +5,7 @@ import { type AdOutcome, setNextAdOutcome } from "./adSdkSettings";
  * A small form for a person trying the failure paths: the next ad of the
  * position given fails or times out. Returns the form for the host to place.
  */
-export function adFailureControls(doc: Document, settings: KeyValueStore): HTMLElement {
+export function adFailureControls(doc: Document, settings: KeyValueStore): HTMLFormElement {
   const form = doc.createElement("form");
   form.className = "host-ad-failure";
   form.dataset.testid = "host-ad-failure";
