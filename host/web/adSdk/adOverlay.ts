@@ -84,8 +84,9 @@ export function drawAdOverlay(
   return {
     element: root,
     setCountdown(seconds) {
-      countdown.textContent = seconds === null ? "" : `${seconds}s`;
+      // a splash ad counts down on its skip button
       if (presentation.kind === "splash") leave.textContent = seconds === null ? "跳过" : `跳过 ${seconds}`;
+      else countdown.textContent = seconds === null ? "" : `${seconds}s`;
     },
     remove() {
       root.remove();
