@@ -5,6 +5,14 @@ export { ConfirmDialog, type ConfirmDialogProps, showConfirmDialog } from "./Con
 export { colorFromHex, cssColor } from "./colors";
 export { type ActiveTimer, type CountdownState, isCountingDown } from "./countdown";
 export {
+  type BorderSide,
+  type EdgeInsets,
+  InsetUnderlineIndicator,
+  noInsets,
+  type TabCell,
+  type TabIndicator,
+} from "./insetUnderlineIndicator";
+export {
   hideLoading,
   LOADING_TEXT,
   LoadingOverlay,
@@ -30,7 +38,17 @@ export {
   type RefreshHeaderState,
   SilentRefreshHeader,
 } from "./refreshHeader";
+export {
+  EMPTY_TAB_BAR_HEIGHT,
+  INDICATOR_WEIGHT,
+  ScaledLabelTabBar,
+  type ScaledLabelTabBarProps,
+  ScaledTabLabelStyle,
+} from "./ScaledLabelTabBar";
+export { ScaledLabelTabView, type ScaledLabelTabViewProps } from "./ScaledLabelTabView";
 export { emptyStyle, StatusView, type StatusViewProps } from "./StatusView";
 export { DESIGN_WIDTH, screenScale } from "./screenScale";
+export { TAB_ANIMATION_MS, TabController } from "./tabController";
+export type { TabTextStyle } from "./tabLabelStyle";
 export { hasText } from "./text";
 export { TOAST_CHANNEL, type ToastDuration, toast } from "./toast";
