@@ -196,10 +196,9 @@ describe("ad messages from native code", () => {
       native.invocations("lumo_data_analytics", "track").map((e) => (e as { action: string }).action),
     ).toEqual(["show", "play_finish"]);
     expect(debugLines()).toContain("AdManager : admanager upload ad result 该广告结果已上报");
-    // the ad centre's own lines carry only a prefix of the token (the bridge's echo of the raw text is not ours)
-    const own = debugLines().filter((l) => !l.includes("native message") && !l.includes("发送到native "));
-    expect(own.join("\n")).not.toContain(TOKEN);
-    expect(own).toContain(
+    // every line, the bridge's echo of the message included, carries only a prefix of the token
+    expect(debugLines().join("\n")).not.toContain(TOKEN);
+    expect(debugLines()).toContain(
       `null : admanager _dealMessageFromNative : {"type":"ad","data":{"state":"finish","pos_id":101,"token":"abcdef…","channel":"gdtf","channel_pos_id":"slot","type":"reward_video"}}`,
     );
   });

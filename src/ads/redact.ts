@@ -26,3 +26,14 @@ export function redactSecrets(value: unknown): unknown {
 export function redactedJson(value: unknown): string {
   return JSON.stringify(redactSecrets(value)) ?? "null";
 }
+
+const SECRET_IN_JSON = /("(?:token|sign)"\s*:\s*")([^"\\]*)"/g;
+
+/** JSON-like text (valid or not) with the text values of "token" and "sign" cut to a prefix. */
+export function redactSecretsInText(text: string | null | undefined): string {
+  if (text === null || text === undefined) return "null";
+  return text.replace(
+    SECRET_IN_JSON,
+    (_all, head: string, value: string) => `${head}${secretPrefix(value)}"`,
+  );
+}

@@ -1,3 +1,5 @@
+// ad tokens and signs travel in these messages; the uploaded log gets only their prefix
+import { redactSecrets, redactSecretsInText } from "../ads/redact";
 import { BasicMessageChannel } from "../platform/channels";
 import { MissingPluginException, PlatformException } from "../platform/exceptions";
 import { appLog, appLogWarn } from "../services/log";
@@ -38,7 +40,7 @@ function decodeMap(text: string | null, what: string): Record<string, unknown> {
 }
 
 async function receive(text: string | null): Promise<string> {
-  appLog(`收到native message: ${text}`);
+  appLog(`收到native message: ${redactSecretsInText(text)}`);
   const message = decodeMap(text, "native message");
   const type = message.type;
   if (type !== undefined && type !== null && typeof type !== "string") {
@@ -53,7 +55,7 @@ export const NativeBridge = {
   /** Completes with native code's answer as a map, or none after a platform error. */
   async send(message: NativeMessage): Promise<Record<string, unknown> | null> {
     const text = JSON.stringify(message);
-    appLog(`发送到native message: ${valueText(message)}`);
+    appLog(`发送到native message: ${valueText(redactSecrets(message))}`);
     let answer: string | null;
     try {
       answer = await channel.send(text);

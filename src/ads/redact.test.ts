@@ -1,0 +1,22 @@
+import { describe, expect, it } from "vitest";
+import { redactedJson, redactSecretsInText, secretPrefix } from "./redact";
+
+const TOKEN = "abcdefghij0123456789ABCDEFGHIJ0123456789";
+
+describe("secrets in log lines", () => {
+  it("keeps a short prefix of tokens and signs at any depth", () => {
+    expect(
+      redactedJson({ type: "ad", data: { token: TOKEN, reward_params: { sign: "ABCDEF0123" }, pos_id: 1 } }),
+    ).toBe('{"type":"ad","data":{"token":"abcdef…","reward_params":{"sign":"ABCDEF…"},"pos_id":1}}');
+    expect(secretPrefix(null)).toBe("null");
+    expect(secretPrefix("abc")).toBe("abc");
+  });
+
+  it("cuts them in message texts, also when the text is no valid JSON", () => {
+    expect(redactSecretsInText(`{"type":"ad","data":{"state":"finish","token": "${TOKEN}"}}`)).toBe(
+      '{"type":"ad","data":{"state":"finish","token": "abcdef…"}}',
+    );
+    expect(redactSecretsInText(`{"sign":"${TOKEN}", broken`)).toBe('{"sign":"abcdef…", broken');
+    expect(redactSecretsInText(null)).toBe("null");
+  });
+});
