@@ -5,9 +5,14 @@ import WebSocket from "ws";
 import { resetAccounts } from "../../../server/account/accountStore";
 import { buildServer } from "../../../server/app";
 import { LoginManager } from "../../../src/account/loginManager";
+import { OneKeyLoginManager } from "../../../src/account/oneKeyLoginManager";
 import type { UserModelResult } from "../../../src/account/records";
+import { UserSession } from "../../../src/account/records";
+import { UserApi } from "../../../src/account/userApi";
 import { currentUid, UserController } from "../../../src/account/userController";
 import { UserPlugin } from "../../../src/account/userPlugin";
+import { WechatUserPlugin } from "../../../src/account/wechatUserPlugin";
+import { responseErrorCode, SignedRequest } from "../../../src/api";
 import { KEY_LOGIN_PROTOCOL } from "../../../src/app/boolPrefs";
 import { controllers } from "../../../src/framework/registry";
 import { TextBackedDocumentFiles } from "../../../src/platform/documentFiles";
@@ -18,12 +23,14 @@ import { LongConnection } from "../../../src/services/longConnection";
 import { PushEventBus } from "../../../src/services/pushEventBus";
 import { WebHostTransport } from "../webHostTransport";
 import dorinComm, { type SocketLike, setSocketFactory } from "./dorinComm";
+import jverify from "./jverify";
 import lumoAtom from "./lumoAtom";
 import lumoEnv from "./lumoEnv";
 import lumoLog from "./lumoLog";
 import lumoNetwork from "./lumoNetwork";
 import qenoServiceinfo from "./qenoServiceinfo";
 import qenoUser, { hostSession } from "./qenoUser";
+import qenoUserWx from "./qenoUserWx";
 
 let server: FastifyInstance;
 let origin: string;
@@ -51,7 +58,17 @@ afterEach(() => {
 function startApp(storage: MemoryStorage): WebHostTransport {
   const keyValue = new TextBackedKeyValueStore(storage, "kv:");
   const host = new WebHostTransport({
-    plugins: [qenoUser, ...dorinComm, lumoAtom, lumoEnv, lumoLog, lumoNetwork, qenoServiceinfo],
+    plugins: [
+      qenoUser,
+      qenoUserWx,
+      jverify,
+      ...dorinComm,
+      lumoAtom,
+      lumoEnv,
+      lumoLog,
+      lumoNetwork,
+      qenoServiceinfo,
+    ],
     settings: new TextBackedKeyValueStore(storage, "host:"),
     keyValue,
     files: new TextBackedDocumentFiles(storage, "file:"),
@@ -157,6 +174,43 @@ describe("the web host's user plugin with the sample server", () => {
       }),
     );
     await expect(UserPlugin.getMobilePhoneLoginCode(PHONE)).rejects.toThrow(/server not reachable/);
+  });
+});
+
+describe("one-key login and WeChat binding through the web host", () => {
+  it("exchanges the carrier's token once at the server for a session the plugin then keeps", async () => {
+    const host = startApp(new MemoryStorage());
+    const auth = await new OneKeyLoginManager().loginAuth();
+    expect(auth.code).toBe(12000);
+    const answer = await SignedRequest.instance.postByKey(
+      { login_token: auth.message },
+      "ACCOUNT_PHONE_JIGUANG_CLICK_LOGIN",
+    );
+    expect(responseErrorCode(answer)).toBe(0);
+    const session = UserSession.fromJson(answer.data);
+    expect(session.hasSession).toBe(true);
+    await UserPlugin.saveUserModel(session);
+    expect((await UserPlugin.fetchUserModel()).session.uid).toBe(session.uid);
+    expect(hostSession(host.context)?.sid).toBe(session.sid);
+    const again = await SignedRequest.instance.postByKey(
+      { login_token: auth.message },
+      "ACCOUNT_PHONE_JIGUANG_CLICK_LOGIN",
+    );
+    expect(responseErrorCode(again)).toBe(4003);
+  });
+
+  it("binds WeChat after the consent and then reports it bound", async () => {
+    startApp(new MemoryStorage());
+    const login = await UserPlugin.visitorLogin();
+    await LoginManager.setLoggedInUser(login.session);
+    expect(await WechatUserPlugin.isWechatBind()).toBe(false);
+    const bind = await WechatUserPlugin.wechatBind();
+    expect(bind.dm_error).toBe(0);
+    expect(await WechatUserPlugin.isWechatBind()).toBe(true);
+    const code = await WechatUserPlugin.fetchWechatCode();
+    const answer = await UserApi.bindAccount("weixin", login.session.uid, "android", code);
+    expect(answer.dm_error).toBe(0);
+    expect((await UserApi.fetchUserInfo(login.session.uid))?.user?.is_wx_bind).toBe(true);
   });
 });
 

@@ -1,0 +1,164 @@
+import { endpointPath } from "../../../server/api/endpointTable";
+import { Args } from "../args";
+import type { HostContext } from "../hostContext";
+import { defineHostPlugin } from "../plugin";
+import { hostServerEnv } from "./lumoEnv";
+import { callServer, hostSession } from "./qenoUser";
+
+export const WECHAT_CHANNEL = "qeno_user_wx";
+
+/** Host settings of the simulated WeChat. */
+export const WechatSettings = {
+  /** "false": WeChat is not installed. */
+  installed: "qeno_user_wx.installed",
+  /** What the consent sheet answers: "ask" (the user decides; agree outside a browser), "agree", "refuse", "cancel". */
+  outcome: "qeno_user_wx.outcome",
+  openId: "qeno_user_wx.open_id",
+} as const;
+
+/** WeChat's own answer codes. */
+export const WechatErrors = { cancelled: -2, refused: -4, notInstalled: -5 } as const;
+
+type Decision = "agree" | "refuse" | "cancel";
+type Result = { dm_error: number; error_msg: string | null; data: Record<string, unknown> | null };
+
+function installed(host: HostContext): boolean {
+  return host.settings.getString(WechatSettings.installed) !== "false";
+}
+
+function openId(host: HostContext): string {
+  let id = host.settings.getString(WechatSettings.openId);
+  if (!id) {
+    const bytes = crypto.getRandomValues(new Uint8Array(8));
+    id = `o${Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("")}`;
+    void host.settings.setString(WechatSettings.openId, id);
+  }
+  return id;
+}
+
+/** WeChat's consent sheet, drawn above the app. */
+function askOnSheet(layer: HTMLElement): Promise<Decision> {
+  const doc = layer.ownerDocument;
+  const shade = doc.createElement("div");
+  shade.setAttribute("data-testid", "wechat-consent-sheet");
+  Object.assign(shade.style, {
+    position: "absolute",
+    inset: "0",
+    background: "rgba(0, 0, 0, 0.5)",
+    display: "flex",
+    alignItems: "flex-end",
+  });
+  const sheet = doc.createElement("div");
+  Object.assign(sheet.style, {
+    width: "100%",
+    background: "#ffffff",
+    borderRadius: "12px 12px 0 0",
+    padding: "20px 20px 28px",
+    boxSizing: "border-box",
+    fontSize: "14px",
+    color: "#333333",
+  });
+  const title = doc.createElement("div");
+  title.textContent = "微信授权登录";
+  Object.assign(title.style, { fontSize: "16px", fontWeight: "600" });
+  const close = doc.createElement("button");
+  close.textContent = "取消";
+  close.setAttribute("data-testid", "wechat-cancel");
+  Object.assign(close.style, { float: "right", border: "none", background: "none", color: "#576b95" });
+  const text = doc.createElement("p");
+  text.textContent = "青橙宝典 申请获得你的公开信息（昵称、头像）";
+  const buttons = doc.createElement("div");
+  Object.assign(buttons.style, { display: "flex", gap: "12px", marginTop: "20px" });
+  const refuse = doc.createElement("button");
+  refuse.textContent = "拒绝";
+  refuse.setAttribute("data-testid", "wechat-refuse");
+  const agree = doc.createElement("button");
+  agree.textContent = "允许";
+  agree.setAttribute("data-testid", "wechat-agree");
+  for (const [button, colour, ground] of [
+    [refuse, "#07c160", "#f2f2f2"],
+    [agree, "#ffffff", "#07c160"],
+  ] as const) {
+    Object.assign(button.style, {
+      flex: "1",
+      height: "40px",
+      border: "none",
+      borderRadius: "4px",
+      color: colour,
+      background: ground,
+      fontSize: "16px",
+    });
+  }
+  buttons.append(refuse, agree);
+  sheet.append(close, title, text, buttons);
+  shade.appendChild(sheet);
+  layer.appendChild(shade);
+  return new Promise((resolve) => {
+    const done = (decision: Decision) => {
+      shade.remove();
+      resolve(decision);
+    };
+    close.addEventListener("click", () => done("cancel"));
+    refuse.addEventListener("click", () => done("refuse"));
+    agree.addEventListener("click", () => done("agree"));
+  });
+}
+
+async function authorise(host: HostContext): Promise<Result> {
+  if (!installed(host)) return { dm_error: WechatErrors.notInstalled, error_msg: "未安装微信", data: null };
+  const outcome = host.settings.getString(WechatSettings.outcome) ?? "ask";
+  const layer = host.systemLayer();
+  const decision: Decision =
+    outcome === "agree" || outcome === "refuse" || outcome === "cancel"
+      ? outcome
+      : layer
+        ? await askOnSheet(layer)
+        : "agree";
+  if (decision === "cancel") return { dm_error: WechatErrors.cancelled, error_msg: "用户取消", data: null };
+  if (decision === "refuse") return { dm_error: WechatErrors.refused, error_msg: "用户拒绝授权", data: null };
+  const answer = await callServer(host, "/__host/user/wx/code", { open_id: openId(host) });
+  const code = (answer.data as { code?: unknown } | null)?.code;
+  if (answer.dm_error !== 0 || typeof code !== "string") {
+    return { dm_error: answer.dm_error || -1, error_msg: answer.error_msg, data: null };
+  }
+  return { dm_error: 0, error_msg: "", data: { code } };
+}
+
+/** A call of the app's API with the user plugin's session, as the native plugin makes it. */
+async function withSession(
+  host: HostContext,
+  key: string,
+  method: "GET" | "POST",
+  params: Record<string, unknown>,
+): Promise<Result> {
+  const session = hostSession(host);
+  if (!session) return { dm_error: 604, error_msg: "未登录", data: null };
+  const path = `${endpointPath(key, hostServerEnv(host))}?uid=${session.uid}&sid=${encodeURIComponent(session.sid)}`;
+  const answer = await callServer(host, path, params, { method });
+  const data =
+    answer.data !== null && typeof answer.data === "object" ? (answer.data as Record<string, unknown>) : null;
+  return { dm_error: answer.dm_error, error_msg: answer.error_msg, data };
+}
+
+/** The maker's WeChat plugin: registration, installed and binding state, authorisation code, binding. */
+export default defineHostPlugin({
+  channel: WECHAT_CHANNEL,
+  methods: {
+    registerWechat: (args) => {
+      const a = new Args(args, `${WECHAT_CHANNEL}.registerWechat`);
+      return /^wx[0-9a-f]{16}$/.test(a.string("appId")) && a.string("universalLink").startsWith("https://");
+    },
+    isWechatAppInstalled: (_args, host) => installed(host),
+    isWechatBind: async (_args, host) => {
+      const info = await withSession(host, "TAVIX_USER_USER_INFO", "GET", {});
+      return info.dm_error === 0 && info.data?.is_wx_bind === true;
+    },
+    fetchWechatCode: (_args, host) => authorise(host),
+    wechatBind: async (_args, host) => {
+      const auth = await authorise(host);
+      const code = auth.data?.code;
+      if (auth.dm_error !== 0 || typeof code !== "string") return auth;
+      return withSession(host, "TAVIX_USER_BIND", "POST", { plat: "weixin", app: "android", code });
+    },
+  },
+});
