@@ -7,6 +7,15 @@ import { takeNextAdOutcome } from "./adSdkSettings";
 export const VORREL_CHANNEL = "vorrel/native";
 /** What the SDK asks the app to show when a dialog names no usable reward-video position. */
 export const CONFIGURED_POSITION = 99999;
+/** Bounds of what the SDK remembers: finished tokens and preloaded dialogs never shown. */
+const KEPT_FINISHED = 1000;
+const KEPT_PRELOADED = 20;
+
+function remember<K, V>(map: Map<K, V> | Set<K>, key: K, value: V, limit: number): void {
+  if (map instanceof Set) map.add(key);
+  else map.set(key, value);
+  if (map.size > limit) map.delete(map.keys().next().value as K);
+}
 
 type Json = Record<string, unknown>;
 
@@ -104,7 +113,7 @@ export class SimulatedAdSdk {
         this.emit(session, "loaded");
         if (data.loadOnly === true) {
           this.sessions.delete(session);
-          this.preloaded.set(preloadKey(data), session);
+          remember(this.preloaded, preloadKey(data), session, KEPT_PRELOADED);
         } else {
           this.show(session);
         }
@@ -165,7 +174,7 @@ export class SimulatedAdSdk {
     session.finished = true;
     const key = typeof session.data.token === "string" ? session.data.token : `session:${session.id}`;
     if (this.finishedTokens.has(key)) return;
-    this.finishedTokens.add(key);
+    remember(this.finishedTokens, key, key, KEPT_FINISHED);
     this.emit(session, "finish");
   }
 
