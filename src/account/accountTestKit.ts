@@ -5,7 +5,6 @@ import { controllers } from "../framework/registry";
 import type { RecordingTransport } from "../platform/recordingTransport";
 import { LongConnection } from "../services/longConnection";
 import { PushEventBus } from "../services/pushEventBus";
-import { setAccountPorts } from "./accountPorts";
 import { OneKeyLoginManager } from "./oneKeyLoginManager";
 import { UserController } from "./userController";
 import { UserInfoStore } from "./userInfoStore";
@@ -73,7 +72,6 @@ export function resetAccount(): void {
   PushEventBus.reset();
   LongConnection.reset();
   OneKeyLoginManager.reset();
-  setAccountPorts(null);
   AppFlags.reset();
   runInAction(() => {
     appNavigator.entries = [];

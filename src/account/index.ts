@@ -1,5 +1,4 @@
 export { AccountRecoveryDialog, showAccountRecoveryDialog } from "./AccountRecoveryDialog";
-export { type AccountPorts, accountPorts, setAccountPorts } from "./accountPorts";
 export { AccountStatus, AccountStatusService } from "./accountStatus";
 export {
   enterMainAfterLogin,

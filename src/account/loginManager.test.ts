@@ -8,7 +8,6 @@ import { type RecordingTransport, useRecordingTransport } from "../platform/reco
 import { platform } from "../platform/services";
 import { LongConnection } from "../services/longConnection";
 import { PushEventBus } from "../services/pushEventBus";
-import { setAccountPorts } from "./accountPorts";
 import {
   requestsTo,
   resetAccount,
@@ -178,7 +177,7 @@ describe("a login", () => {
       runInAction(() => {
         AppFlags.isTestEnv = testEnv;
       });
-      setAccountPorts({ requestAdSwitch: async () => verify });
+      scriptServer(t, { TAVIX_AD_CHECK_VERIFY_SWITCH: { dm_error: 0, data: { status: verify ? 1 : 0 } } });
       void appNavigator.pushNamed("login");
       void appNavigator.pushNamed("below");
       await enterMainAfterLogin(UserSession.fromJson(session));

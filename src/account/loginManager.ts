@@ -1,4 +1,5 @@
 import { runInAction } from "mobx";
+import { requestAdSwitch } from "../ads/adApi";
 import { type Answer, AtomParams, CODE_SESSION_EXPIRED, request, responseErrorCode } from "../api";
 import { BoolPrefs, KEY_LOGIN_PROTOCOL, KEY_ONE_LOGIN_PROTOCOL } from "../app/boolPrefs";
 import { AppFlags } from "../framework/appFlags";
@@ -8,7 +9,6 @@ import { LongConnection } from "../services/longConnection";
 import { PushEventBus } from "../services/pushEventBus";
 import { toast } from "../ui";
 import { navigatorOf, type PageContext } from "../ui/pageContext";
-import { accountPorts } from "./accountPorts";
 import { isMap } from "./jsonRead";
 import type { UserModelResult, UserSession } from "./records";
 import { UserController } from "./userController";
@@ -121,7 +121,7 @@ export async function handleSessionExpired(answer: Answer): Promise<void> {
 export async function enterMainAfterLogin(session: UserSession, context?: PageContext): Promise<void> {
   if (AppFlags.isTestEnv) toast(`uid = ${session.uid}`);
   LoginManager.setLoggedInUser(session).catch(() => undefined);
-  const verify = await accountPorts.requestAdSwitch();
+  const verify = await requestAdSwitch();
   runInAction(() => {
     AppFlags.verifySwitch = verify;
   });
