@@ -1,5 +1,6 @@
 export { AccountRecoveryDialog, showAccountRecoveryDialog } from "./AccountRecoveryDialog";
 export { AccountStatus, AccountStatusService } from "./accountStatus";
+export { loginWithPhoneCode, oneKeyLogin, submitOneKeyToken } from "./loginFlows";
 export {
   enterMainAfterLogin,
   handleSessionExpired,
