@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { accountsFor, resetAccounts, SMS_CODE_TTL_MS, SMS_RESEND_MS } from "../account/accountStore";
 import { sessionsFor } from "../api";
 import { buildServer } from "../app";
+import { resetTouristSwitch } from "./userSwitch";
 
 let app: FastifyInstance;
 const said: string[] = [];
@@ -190,6 +191,20 @@ describe("binding", () => {
     expect((await post(url, body)).dm_error).toBe(4007);
     const info = await get("/api/qa/user/user-info", { uid: s.uid, sid: s.sid });
     expect(info.data).toMatchObject({ is_wx_bind: true, wx_info: { wx_nick_name: "微信用户abc1" } });
+  });
+});
+
+describe("the visitor switch", () => {
+  it("is on by default and follows the test endpoint, per environment", async () => {
+    const read = async (env: string) =>
+      (await get(`/api/${env}/ad/user-switch-conf`, { switch_type: "tourist" })).data;
+    expect(await read("qa")).toEqual({ tourist_switch: 1 });
+    await post("/__test/tourist-switch", { env: "qa", on: false });
+    expect(await read("qa")).toEqual({ tourist_switch: 0 });
+    expect(await read("production")).toEqual({ tourist_switch: 1 });
+    expect((await get("/api/qa/ad/user-switch-conf", { switch_type: "other" })).dm_error).toBe(400);
+    expect((await post("/__test/tourist-switch", { on: false }, "10.0.0.8")).status).toBe(404);
+    resetTouristSwitch();
   });
 });
 
