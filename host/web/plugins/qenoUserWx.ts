@@ -59,7 +59,7 @@ function askOnSheet(layer: HTMLElement): Promise<Decision> {
     color: "#333333",
   });
   const title = doc.createElement("div");
-  title.textContent = "微信授权登录";
+  title.textContent = "微信授权";
   Object.assign(title.style, { fontSize: "16px", fontWeight: "600" });
   const close = doc.createElement("button");
   close.textContent = "取消";
