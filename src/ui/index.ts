@@ -14,6 +14,7 @@ export {
 } from "./insetUnderlineIndicator";
 export {
   hideLoading,
+  LOADING_MAX_MS,
   LOADING_TEXT,
   LoadingOverlay,
   loadingOverlay,

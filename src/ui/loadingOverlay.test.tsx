@@ -62,6 +62,23 @@ describe("loading overlay", () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it("closes itself after 30 s when nobody closes it", () => {
+    act(() => showLoading());
+    act(() => vi.advanceTimersByTime(29_999));
+    expect(overlay()).toHaveLength(1);
+    act(() => vi.advanceTimersByTime(1 + 200));
+    expect(overlay()).toHaveLength(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("showing it again starts its 30 s anew", () => {
+    act(() => showLoading());
+    act(() => vi.advanceTimersByTime(20_000));
+    act(() => showLoading("资源加载中..."));
+    act(() => vi.advanceTimersByTime(20_000));
+    expect(overlay()).toHaveLength(1);
+  });
+
   it("blocks taps on what lies below", () => {
     act(() => showLoading());
     expect(getComputedStyle(overlay()[0]!).pointerEvents).toBe("auto");

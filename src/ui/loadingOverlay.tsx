@@ -5,6 +5,8 @@ import "./loadingOverlay.css";
 
 export const LOADING_TEXT = "加载中...";
 export const LOADING_FADE_MS = 200;
+/** A modal overlay nobody closes would lock the app: it closes itself after this long. */
+export const LOADING_MAX_MS = 30_000;
 
 /**
  * The modal loading overlay: one at a time, fading in and out in 200 ms.
@@ -16,6 +18,7 @@ export class LoadingOverlay {
   shown = false;
   private handle: OverlayHandle | null = null;
   private removeTimer: ReturnType<typeof setTimeout> | null = null;
+  private limitTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
     makeObservable(this, { text: observable, shown: observable, show: action, hide: action });
@@ -30,12 +33,16 @@ export class LoadingOverlay {
     this.shown = true;
     if (this.removeTimer !== null) clearTimeout(this.removeTimer);
     this.removeTimer = null;
+    if (this.limitTimer !== null) clearTimeout(this.limitTimer);
+    this.limitTimer = setTimeout(() => this.hide(), LOADING_MAX_MS);
     if (!this.handle || this.handle.closed) {
       this.handle = overlays.show(() => <LoadingOverlayView overlay={this} />);
     }
   }
 
   hide(): void {
+    if (this.limitTimer !== null) clearTimeout(this.limitTimer);
+    this.limitTimer = null;
     if (!this.handle) return;
     if (this.handle.closed) {
       this.handle = null;
