@@ -10,6 +10,7 @@ export default defineConfig({
   },
   server: {
     proxy: {
+      "/__host/long-connection": { target: "ws://127.0.0.1:5180", ws: true },
       "^/(api|h5|__host|__test|health|img)": "http://127.0.0.1:5180",
     },
   },

@@ -1,9 +1,39 @@
+import type { KeyValueStore } from "../../src/platform/keyValueStore";
+import type { HostSwitch } from "./plugin";
 import type { HostRecords } from "./records";
+
+export interface DevPanelOptions {
+  settings: KeyValueStore;
+  switches: HostSwitch[];
+  /** Further controls of the host, placed under the switches. */
+  controls?: HTMLElement[];
+}
+
+function switchRow(doc: Document, settings: KeyValueStore, item: HostSwitch): HTMLElement {
+  const row = doc.createElement("label");
+  row.className = "host-switch";
+  const name = doc.createElement("span");
+  name.textContent = item.label;
+  const select = doc.createElement("select");
+  select.dataset.key = item.key;
+  for (const choice of item.choices) {
+    const option = doc.createElement("option");
+    option.value = choice.value ?? "";
+    option.textContent = choice.label;
+    select.append(option);
+  }
+  select.value = settings.getString(item.key) ?? "";
+  select.addEventListener("change", () => {
+    void (select.value === "" ? settings.remove(item.key) : settings.setString(item.key, select.value));
+  });
+  row.append(name, select);
+  return row;
+}
 
 const time = (t: number) => new Date(t).toLocaleTimeString("zh-CN", { hour12: false });
 
 /** A corner button opening the lists of what the app told its native side. */
-export function installDevPanel(layer: HTMLElement, records: HostRecords): void {
+export function installDevPanel(layer: HTMLElement, records: HostRecords, options?: DevPanelOptions): void {
   const doc = layer.ownerDocument;
   const button = doc.createElement("button");
   button.className = "host-dev-button";
@@ -17,7 +47,7 @@ export function installDevPanel(layer: HTMLElement, records: HostRecords): void 
   tabs.className = "host-dev-tabs";
   const body = doc.createElement("div");
   body.className = "host-dev-body";
-  const kinds = ["logs", "events", "crashes"] as const;
+  const kinds = ["logs", "events", "crashes", "switches"] as const;
   let shown: (typeof kinds)[number] = "logs";
   for (const kind of kinds) {
     const tab = doc.createElement("button");
@@ -42,6 +72,13 @@ export function installDevPanel(layer: HTMLElement, records: HostRecords): void 
     for (const tab of tabs.querySelectorAll<HTMLButtonElement>("button[data-kind]")) {
       tab.classList.toggle("active", tab.dataset.kind === shown);
     }
+    if (shown === "switches") {
+      body.replaceChildren(
+        ...(options?.switches ?? []).map((item) => switchRow(doc, options!.settings, item)),
+        ...(options?.controls ?? []),
+      );
+      return;
+    }
     const rows =
       shown === "logs"
         ? records.logs.map((r) => `${time(r.time)} ${r.level} ${r.line}`)
@@ -64,6 +101,6 @@ export function installDevPanel(layer: HTMLElement, records: HostRecords): void 
     panel.hidden = !panel.hidden;
     render();
   });
-  records.watch(render);
+  records.watch(() => shown !== "switches" && render());
   layer.append(button, panel);
 }

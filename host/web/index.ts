@@ -1,5 +1,6 @@
 import { TextBackedDocumentFiles } from "../../src/platform/documentFiles";
 import { TextBackedKeyValueStore } from "../../src/platform/keyValueStore";
+import { adFailureControls } from "./adSdk/adFailureControls";
 import { installBackKey } from "./backKey";
 import { installDevPanel } from "./devPanel";
 import { installLifecycle } from "./lifecycle";
@@ -12,8 +13,9 @@ import "./host.css";
 export function startWebHost(win: Window = window): WebHostTransport {
   const layer = createSystemLayer(win.document);
   const storage = win.localStorage;
+  const plugins = allHostPlugins();
   const host = new WebHostTransport({
-    plugins: allHostPlugins(),
+    plugins,
     settings: new TextBackedKeyValueStore(storage, "host:"),
     keyValue: new TextBackedKeyValueStore(storage, "kv:"),
     files: new TextBackedDocumentFiles(storage, "file:"),
@@ -22,7 +24,11 @@ export function startWebHost(win: Window = window): WebHostTransport {
   });
   installBackKey(win, host.context);
   installLifecycle(win.document, host.context);
-  installDevPanel(layer, host.records);
+  installDevPanel(layer, host.records, {
+    settings: host.context.settings,
+    switches: plugins.flatMap((plugin) => plugin.switches ?? []),
+    controls: [adFailureControls(win.document, host.context.settings)],
+  });
   (win as unknown as { __webHost: WebHostTransport }).__webHost = host;
   return host;
 }

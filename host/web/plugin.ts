@@ -3,6 +3,13 @@ import type { HostContext } from "./hostContext";
 
 export type HostMethod = (args: ChannelValue, host: HostContext) => ChannelValue | Promise<ChannelValue>;
 
+/** A web host setting a person can switch in the developer panel (a null value is the default). */
+export interface HostSwitch {
+  key: string;
+  label: string;
+  choices: { value: string | null; label: string }[];
+}
+
 /** One native plugin of the web host, serving one channel name. */
 export interface HostPlugin {
   channel: string;
@@ -12,6 +19,8 @@ export interface HostPlugin {
   listen?: (args: ChannelValue, sink: EventSink, host: HostContext) => () => void;
   /** Message-channel receiver; the result is the reply. */
   message?: (message: string | null, host: HostContext) => Promise<string | null> | string | null;
+  /** Settings of this plugin that the developer panel offers. */
+  switches?: HostSwitch[];
   /** Runs once when the host starts. */
   setup?: (host: HostContext) => void;
 }

@@ -93,3 +93,43 @@ describe("web host transport", () => {
     ).rejects.toBeInstanceOf(PlatformException);
   });
 });
+
+describe("developer panel switches", () => {
+  it("offers every plugin switch and stores the choice in the host settings", async () => {
+    const { installDevPanel } = await import("./devPanel");
+    const settings = new TextBackedKeyValueStore(new MemoryStorage(), "host:");
+    const layer = document.createElement("div");
+    installDevPanel(
+      layer,
+      new WebHostTransport({
+        plugins: [],
+        settings,
+        keyValue: settings,
+        files: new TextBackedDocumentFiles(new MemoryStorage()),
+        serverOrigin: "",
+      }).records,
+      {
+        settings,
+        switches: [
+          {
+            key: "demo.mode",
+            label: "demo",
+            choices: [
+              { value: null, label: "default" },
+              { value: "fail", label: "fail" },
+            ],
+          },
+        ],
+      },
+    );
+    (layer.querySelector(".host-dev-button") as HTMLButtonElement).click();
+    (layer.querySelector('button[data-kind="switches"]') as HTMLButtonElement).click();
+    const select = layer.querySelector('select[data-key="demo.mode"]') as HTMLSelectElement;
+    select.value = "fail";
+    select.dispatchEvent(new Event("change"));
+    expect(settings.getString("demo.mode")).toBe("fail");
+    select.value = "";
+    select.dispatchEvent(new Event("change"));
+    expect(settings.getString("demo.mode")).toBeNull();
+  });
+});

@@ -146,6 +146,35 @@ async function loginAuth(args: unknown, host: HostContext): Promise<Record<strin
 
 /** The carrier one-key SDK: set-up, availability, pre-login and the carrier's authorisation page. */
 export default defineHostPlugin({
+  switches: [
+    {
+      key: JVerifySettings.carrier,
+      label: "一键登录: 运营商",
+      choices: [
+        { value: null, label: "中国移动 (CM)" },
+        { value: "CU", label: "中国联通 (CU)" },
+        { value: "CT", label: "中国电信 (CT)" },
+        { value: "none", label: "不支持一键登录" },
+      ],
+    },
+    {
+      key: JVerifySettings.preLogin,
+      label: "一键登录: 预取号",
+      choices: [
+        { value: null, label: "成功" },
+        { value: "fail", label: "失败" },
+      ],
+    },
+    {
+      key: JVerifySettings.outcome,
+      label: "一键登录: 授权页",
+      choices: [
+        { value: null, label: "由用户操作" },
+        { value: "cancel", label: "取消" },
+        { value: "timeout", label: "超时" },
+      ],
+    },
+  ],
   channel: JVERIFY_CHANNEL,
   methods: {
     setDebugMode: (args) => {

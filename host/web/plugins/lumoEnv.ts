@@ -30,6 +30,19 @@ export function hostServerEnv(host: HostContext): ServerEnv {
 
 /** The native environment service: a switch takes effect at the next start, production by default. */
 export default defineHostPlugin({
+  switches: [
+    {
+      key: ENV_OVERRIDE_SETTING,
+      label: "环境 (重启后生效)",
+      choices: [
+        { value: null, label: "按开发者开关" },
+        { value: "qa", label: "QA" },
+        { value: "beta", label: "Beta" },
+        { value: "production", label: "Production" },
+        { value: "staging", label: "不支持的环境 (staging)" },
+      ],
+    },
+  ],
   channel: "lumo_env",
   setup: (host) => void hostEnvText(host),
   methods: {

@@ -142,6 +142,26 @@ async function withSession(
 
 /** The maker's WeChat plugin: registration, installed and binding state, authorisation code, binding. */
 export default defineHostPlugin({
+  switches: [
+    {
+      key: WechatSettings.installed,
+      label: "微信: 安装",
+      choices: [
+        { value: null, label: "已安装" },
+        { value: "false", label: "未安装" },
+      ],
+    },
+    {
+      key: WechatSettings.outcome,
+      label: "微信: 授权",
+      choices: [
+        { value: null, label: "由用户操作" },
+        { value: "agree", label: "同意" },
+        { value: "refuse", label: "拒绝" },
+        { value: "cancel", label: "取消" },
+      ],
+    },
+  ],
   channel: WECHAT_CHANNEL,
   methods: {
     registerWechat: (args) => {
