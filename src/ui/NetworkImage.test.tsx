@@ -7,14 +7,15 @@ class FakeCache implements FileCache {
   readonly pending = new Map<string, { resolve: (f: CachedFile) => void; reject: (e: Error) => void }>();
   readonly asked: string[] = [];
   readonly removed: string[] = [];
+  readonly kept = new Map<string, CachedFile>();
 
   getSingleFile(url: string): Promise<CachedFile> {
     this.asked.push(url);
     if (!url) return Promise.reject(new DownloadError(url, "no address"));
     return new Promise((resolve, reject) => this.pending.set(url, { resolve, reject }));
   }
-  async getFileFromCache() {
-    return null;
+  async getFileFromCache(url: string) {
+    return this.kept.get(url) ?? null;
   }
   downloadFile(url: string) {
     return this.getSingleFile(url);
@@ -98,6 +99,27 @@ describe("network pictures", () => {
     await settle();
     expect(screen.getByTestId("image-error")).not.toBeNull();
     expect(cache.removed).toEqual(["http://img.test/bad.png"]);
+  });
+
+  it("shows a kept copy at once and asks for a new one only when it has expired", async () => {
+    const file = (bytes: number[], validTill: number): CachedFile => ({
+      url: "u",
+      bytes: Uint8Array.from(bytes),
+      contentType: "image/png",
+      validTill,
+      fromCache: true,
+    });
+    cache.kept.set("http://img.test/fresh.png", file([1], Date.now() + 60_000));
+    cache.kept.set("http://img.test/old.png", file([2], Date.now() - 1));
+    render(<CachedNetworkImage url="http://img.test/fresh.png" />);
+    render(<CachedNetworkImage url="http://img.test/old.png" />);
+    await settle();
+    expect(document.querySelectorAll("img")).toHaveLength(2);
+    expect(cache.asked).toEqual(["http://img.test/old.png"]);
+    cache.fail("http://img.test/old.png");
+    await settle();
+    // a failed check keeps the old picture rather than the error view
+    expect(screen.queryByTestId("image-error")).toBeNull();
   });
 
   it("a view removed before its picture arrives ignores it and frees its object URL", async () => {

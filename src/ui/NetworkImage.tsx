@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
-import { fileCache } from "../platform/imageCache";
+import { type CachedFile, fileCache } from "../platform/imageCache";
 import { assetUrl } from "./assets";
 import "./networkImage.css";
 
@@ -49,18 +49,26 @@ export function CachedNetworkImage({
   useEffect(() => {
     let live = true;
     let objectUrl: string | null = null;
+    const show = (file: CachedFile) => {
+      if (!live) return;
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+      objectUrl = URL.createObjectURL(new Blob([file.bytes as BlobPart], { type: file.contentType ?? "" }));
+      setPhase({ kind: "shown", src: objectUrl });
+    };
     setPhase({ kind: "loading" });
-    fileCache()
-      .then((cache) => cache.getSingleFile(address))
-      .then(
-        (file) => {
-          if (!live) return;
-          const blob = new Blob([file.bytes as BlobPart], { type: file.contentType ?? "" });
-          objectUrl = URL.createObjectURL(blob);
-          setPhase({ kind: "shown", src: objectUrl });
-        },
-        () => live && setPhase({ kind: "failed" }),
-      );
+    void (async () => {
+      const cache = await fileCache();
+      // a kept copy shows at once, even an expired one, while the server is asked about it
+      const kept = await cache.getFileFromCache(address).catch(() => null);
+      if (kept) show(kept);
+      if (kept && kept.validTill > Date.now()) return;
+      try {
+        const file = await cache.getSingleFile(address);
+        if (!kept || !file.fromCache) show(file);
+      } catch {
+        if (!kept && live) setPhase({ kind: "failed" });
+      }
+    })();
     return () => {
       live = false;
       if (objectUrl) URL.revokeObjectURL(objectUrl);

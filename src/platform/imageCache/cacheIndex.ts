@@ -9,6 +9,9 @@ export interface CacheRecord {
   length: number;
   validTill: number;
   touched: number;
+  /** The server's validators, for asking whether the copy is still current. */
+  eTag: string | null;
+  lastModified: string | null;
 }
 
 const SCHEMA_VERSION = 1;
@@ -21,16 +24,18 @@ CREATE TABLE IF NOT EXISTS cache_object (
   content_type TEXT,
   length INTEGER NOT NULL,
   valid_till INTEGER NOT NULL,
-  touched INTEGER NOT NULL
+  touched INTEGER NOT NULL,
+  e_tag TEXT,
+  last_modified TEXT
 );
 CREATE INDEX IF NOT EXISTS cache_object_touched ON cache_object (touched);
 `;
 
-const COLUMNS = "url, bytes_key, content_type, length, valid_till, touched";
+const COLUMNS = "url, bytes_key, content_type, length, valid_till, touched, e_tag, last_modified";
 
 /** A damaged row reads as none. */
 function recordOf(row: SqlValue[]): CacheRecord | null {
-  const [url, bytesKey, contentType, length, validTill, touched] = row;
+  const [url, bytesKey, contentType, length, validTill, touched, eTag, lastModified] = row;
   if (typeof url !== "string" || typeof bytesKey !== "string" || bytesKey === "") return null;
   if (typeof length !== "number" || typeof validTill !== "number" || typeof touched !== "number") return null;
   return {
@@ -40,6 +45,8 @@ function recordOf(row: SqlValue[]): CacheRecord | null {
     length,
     validTill,
     touched,
+    eTag: typeof eTag === "string" ? eTag : null,
+    lastModified: typeof lastModified === "string" ? lastModified : null,
   };
 }
 
@@ -103,12 +110,27 @@ export class CacheIndex {
   /** Adds or replaces the row of the record's URL. */
   put(record: CacheRecord): void {
     this.run(
-      `INSERT INTO cache_object (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?)
+      `INSERT INTO cache_object (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT (url) DO UPDATE SET bytes_key = excluded.bytes_key,
          content_type = excluded.content_type, length = excluded.length,
-         valid_till = excluded.valid_till, touched = excluded.touched`,
-      [record.url, record.bytesKey, record.contentType, record.length, record.validTill, record.touched],
+         valid_till = excluded.valid_till, touched = excluded.touched,
+         e_tag = excluded.e_tag, last_modified = excluded.last_modified`,
+      [
+        record.url,
+        record.bytesKey,
+        record.contentType,
+        record.length,
+        record.validTill,
+        record.touched,
+        record.eTag,
+        record.lastModified,
+      ],
     );
+  }
+
+  /** A copy the server confirmed as current: fresh again until `validTill`. */
+  renew(url: string, validTill: number, at: number): void {
+    this.run("UPDATE cache_object SET valid_till = ?, touched = ? WHERE url = ?", [validTill, at, url]);
   }
 
   touch(url: string, at: number): void {
@@ -126,7 +148,7 @@ export class CacheIndex {
     for (const row of this.rows(`SELECT ${COLUMNS}, id FROM cache_object ORDER BY touched ASC, id ASC`)) {
       const record = recordOf(row);
       if (record) records.push(record);
-      else damaged.push(row[6]!);
+      else damaged.push(row[8]!);
     }
     for (const id of damaged) this.run("DELETE FROM cache_object WHERE id = ?", [id]);
     return records;

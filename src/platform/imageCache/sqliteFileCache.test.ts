@@ -26,6 +26,7 @@ describe("SqliteFileCache", () => {
   let clock: number;
   let served: Map<string, () => DownloadResult | Promise<DownloadResult>>;
   let downloads: string[];
+  let validators: unknown[];
 
   const open = (limits = {}) =>
     SqliteFileCache.open({
@@ -35,8 +36,9 @@ describe("SqliteFileCache", () => {
       now: () => clock,
       baseUrl: BASE,
       log: () => undefined,
-      download: async (url) => {
+      download: async (url, given) => {
         downloads.push(url);
+        validators.push(given ?? null);
         const serve = served.get(url);
         if (!serve) throw new TypeError("Failed to fetch");
         return serve();
@@ -47,6 +49,7 @@ describe("SqliteFileCache", () => {
     bytes = new MemoryByteStore();
     clock = 1_000_000;
     downloads = [];
+    validators = [];
     served = new Map([
       [`${BASE}a.png`, () => answer([1, 2, 3], { "content-type": "image/png", "content-length": "3" })],
       [`${BASE}b.png`, () => answer([4, 5])],
@@ -101,6 +104,41 @@ describe("SqliteFileCache", () => {
     clock += 2_000;
     expect((await cache.getSingleFile(`${BASE}a.png`)).fromCache).toBe(false);
     expect(downloads).toHaveLength(2);
+  });
+
+  it("asks whether an expired copy is current, and a 304 keeps it fresh without new bytes", async () => {
+    served.set(`${BASE}a.png`, () =>
+      answer([9], { "cache-control": "no-cache", etag: 'W/"9"', "last-modified": "x" }),
+    );
+    const cache = await open();
+    await cache.getSingleFile(`${BASE}a.png`);
+    const key = cache.records()[0]!.bytesKey;
+    served.set(`${BASE}a.png`, () => answer([], { "cache-control": "max-age=60" }, 304));
+    clock += 1_000;
+    const again = await cache.getSingleFile(`${BASE}a.png`);
+    expect([...again.bytes]).toEqual([9]);
+    expect(again.fromCache).toBe(true);
+    expect(validators[1]).toEqual({ eTag: 'W/"9"', lastModified: "x" });
+    expect(cache.records()[0]).toMatchObject({ bytesKey: key, validTill: clock + 60_000 });
+    expect((await cache.getSingleFile(`${BASE}a.png`)).fromCache).toBe(true);
+    expect(downloads).toHaveLength(2);
+  });
+
+  it("a 304 for bytes that went missing asks again without validators", async () => {
+    served.set(`${BASE}a.png`, () => answer([9], { "cache-control": "no-cache", etag: '"9"' }));
+    const cache = await open();
+    await cache.getSingleFile(`${BASE}a.png`);
+    let calls = 0;
+    served.set(`${BASE}a.png`, () => {
+      calls++;
+      if (calls === 1) {
+        void bytes.delete(cache.records()[0]!.bytesKey);
+        return answer([], {}, 304);
+      }
+      return answer([5, 5]);
+    });
+    expect([...(await cache.downloadFile(`${BASE}a.png`)).bytes]).toEqual([5, 5]);
+    expect(validators.at(-1)).toBeNull();
   });
 
   it("serves an expired copy when the new download fails", async () => {

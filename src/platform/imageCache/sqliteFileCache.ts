@@ -16,7 +16,13 @@ export interface DownloadResult {
   bytes: Uint8Array;
 }
 
-export type Downloader = (url: string) => Promise<DownloadResult>;
+/** Validators of the copy in hand: the server may answer 304 when it is still current. */
+export interface Validators {
+  eTag: string | null;
+  lastModified: string | null;
+}
+
+export type Downloader = (url: string, validators?: Validators) => Promise<DownloadResult>;
 
 /** The byte-store key of the index file itself; file contents use "f:" keys. */
 export const INDEX_KEY = "index.sqlite";
@@ -32,8 +38,12 @@ export interface SqliteFileCacheOptions {
   log?: (line: string) => void;
 }
 
-export const fetchDownloader: Downloader = async (url) => {
-  const response = await fetch(url, { credentials: "omit" });
+export const fetchDownloader: Downloader = async (url, validators) => {
+  const headers: Record<string, string> = {};
+  if (validators?.eTag) headers["If-None-Match"] = validators.eTag;
+  if (validators?.lastModified) headers["If-Modified-Since"] = validators.lastModified;
+  // our index decides freshness; the browser's own cache must not answer for the server
+  const response = await fetch(url, { credentials: "omit", headers, cache: "no-store" });
   const bytes = new Uint8Array(await response.arrayBuffer());
   return { status: response.status, headers: response.headers, bytes };
 };
@@ -200,15 +210,29 @@ export class SqliteFileCache implements FileCache {
     return running;
   }
 
-  private async fetchAndKeep(url: string): Promise<CachedFile> {
+  private async fetchAndKeep(url: string, validate = true): Promise<CachedFile> {
+    const previous = validate ? this.index.get(url) : null;
     let result: DownloadResult;
     try {
-      result = await this.download(url);
+      result = await this.download(
+        url,
+        previous ? { eTag: previous.eTag, lastModified: previous.lastModified } : undefined,
+      );
     } catch (error) {
       throw new DownloadError(
         url,
         `download failed (${error instanceof Error ? error.message : String(error)})`,
       );
+    }
+    if (result.status === 304 && previous) {
+      const current = await this.read(url);
+      // the bytes went missing meanwhile: ask again, without validators
+      if (!current) return this.fetchAndKeep(url, false);
+      const now = this.now();
+      const validTill = now + maxAgeOf(result.headers.get("cache-control"), this.limits.defaultMaxAgeMs);
+      this.index.renew(url, validTill, now);
+      this.scheduleSave();
+      return { ...current, validTill };
     }
     if (result.status < 200 || result.status > 299) throw new DownloadError(url, `HTTP ${result.status}`);
     const declared = result.headers.get("content-length");
@@ -226,6 +250,8 @@ export class SqliteFileCache implements FileCache {
       length: result.bytes.length,
       validTill: now + maxAgeOf(result.headers.get("cache-control"), this.limits.defaultMaxAgeMs),
       touched: now,
+      eTag: result.headers.get("etag"),
+      lastModified: result.headers.get("last-modified"),
     };
     const file: CachedFile = {
       url,
@@ -241,10 +267,10 @@ export class SqliteFileCache implements FileCache {
       this.log(`file cache: could not keep ${url}: ${String(error)}`);
       return file;
     }
-    const previous = this.index.get(url);
+    const replaced = this.index.get(url);
     this.index.put(record);
-    if (previous && previous.bytesKey !== record.bytesKey) {
-      await this.bytes.delete(previous.bytesKey).catch(() => undefined);
+    if (replaced && replaced.bytesKey !== record.bytesKey) {
+      await this.bytes.delete(replaced.bytesKey).catch(() => undefined);
     }
     await this.evict();
     this.scheduleSave();
