@@ -2,6 +2,7 @@ import { act, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appNavigator } from "../framework/navigator";
 import { overlays } from "../framework/overlay";
+import { dismissAllOverlays } from "./overlayDialogs";
 import { hideOverlayToast, OverlayToast, showOverlayToast } from "./overlayToast";
 import { renderStage, resetStage } from "./testKit";
 
@@ -64,6 +65,13 @@ describe("showOverlayToast", () => {
     act(() => showOverlayToast(page(), "y"));
     act(() => vi.advanceTimersByTime(1700));
     expect(screen.queryByText("y")).not.toBeNull();
+  });
+
+  it("dismissAllOverlays takes it away with its timer", () => {
+    act(() => showOverlayToast(page(), "x"));
+    act(() => dismissAllOverlays());
+    expect(screen.queryByTestId("overlay-toast")).toBeNull();
+    expect(OverlayToast.instance.timer).toBeNull();
   });
 
   it("survives its entry being cleared by someone else", () => {
