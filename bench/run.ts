@@ -1,7 +1,8 @@
 // Start-up benchmark: the app on the web host and sample server against a bare React page (the floor),
 // medians of 5 runs in headless Chromium with 4x CPU throttling and a phone viewport.
-import { gzipSync } from "node:zlib";
+
 import { join } from "node:path";
+import { gzipSync } from "node:zlib";
 import fastifyStatic from "@fastify/static";
 import Fastify from "fastify";
 import { chromium } from "playwright-core";
@@ -36,11 +37,18 @@ async function serveFloor(dir: string): Promise<{ url: string; close: () => Prom
   await app.register(fastifyStatic, { root: dir, prefix: "/" });
   await app.listen({ port: 0, host: "127.0.0.1" });
   const address = app.server.address();
-  return { url: `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}/`, close: () => app.close() };
+  return {
+    url: `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}/`,
+    close: () => app.close(),
+  };
 }
 
 async function measure(url: string): Promise<Sample> {
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+  });
   try {
     const context = await browser.newContext({
       viewport: { width: 375, height: 812 },
@@ -61,7 +69,9 @@ async function measure(url: string): Promise<Sample> {
       if (kind) bodies.push(response.body().then((b) => ({ kind, bytes: gzipSync(b).length })));
     });
     await page.goto(url);
-    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, MARK, { timeout: 60_000 });
+    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, MARK, {
+      timeout: 60_000,
+    });
     started = false;
     const firstPageMs = await page.evaluate((mark) => performance.getEntriesByName(mark)[0]!.startTime, MARK);
     await page.waitForTimeout(300);
@@ -107,18 +117,40 @@ async function main(): Promise<void> {
     const floor = await series(floorServer.url);
     const rows: [string, string, string, string][] = [
       ["JS loaded at start (gzip)", kb(app.jsGzip), kb(floor.jsGzip), (app.jsGzip / floor.jsGzip).toFixed(2)],
-      ["CSS loaded at start (gzip)", kb(app.cssGzip), kb(floor.cssGzip), floor.cssGzip ? (app.cssGzip / floor.cssGzip).toFixed(2) : "-"],
-      ["navigation to first page", ms(app.firstPageMs), ms(floor.firstPageMs), (app.firstPageMs / floor.firstPageMs).toFixed(2)],
-      ["JS heap after start", mb(app.heapBytes), mb(floor.heapBytes), (app.heapBytes / floor.heapBytes).toFixed(2)],
+      [
+        "CSS loaded at start (gzip)",
+        kb(app.cssGzip),
+        kb(floor.cssGzip),
+        floor.cssGzip ? (app.cssGzip / floor.cssGzip).toFixed(2) : "-",
+      ],
+      [
+        "navigation to first page",
+        ms(app.firstPageMs),
+        ms(floor.firstPageMs),
+        (app.firstPageMs / floor.firstPageMs).toFixed(2),
+      ],
+      [
+        "JS heap after start",
+        mb(app.heapBytes),
+        mb(floor.heapBytes),
+        (app.heapBytes / floor.heapBytes).toFixed(2),
+      ],
     ];
-    const header: [string, string, string, string] = ["metric (median of 5, 4x CPU throttle, 375x812)", "app", "floor", "ratio"];
+    const header: [string, string, string, string] = [
+      "metric (median of 5, 4x CPU throttle, 375x812)",
+      "app",
+      "floor",
+      "ratio",
+    ];
     const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
     const line = (r: string[]) => `| ${r.map((c, i) => c.padEnd(widths[i]!)).join(" | ")} |`;
     console.log(line(header));
     console.log(`|${widths.map((w) => "-".repeat(w + 2)).join("|")}|`);
     for (const r of rows) console.log(line(r));
     console.log("");
-    console.log(`targets: first page within 1.5x of the floor (${(app.firstPageMs / floor.firstPageMs).toFixed(2)}x), at most 150 KB of gzipped JS before the first page (${kb(app.jsGzip)})`);
+    console.log(
+      `targets: first page within 1.5x of the floor (${(app.firstPageMs / floor.firstPageMs).toFixed(2)}x), at most 150 KB of gzipped JS before the first page (${kb(app.jsGzip)})`,
+    );
   } finally {
     await appServer.close();
     await floorServer.close();

@@ -11,7 +11,8 @@ if (dir && existsSync(dir)) {
       const report = JSON.parse(readFileSync(join(dir, file), "utf8"));
       passed += report.numPassedTests ?? 0;
       failed += report.numFailedTests ?? 0;
-      if ((report.numFailedTestSuites ?? 0) > 0 && (report.numFailedTests ?? 0) === 0) failed += report.numFailedTestSuites;
+      if ((report.numFailedTestSuites ?? 0) > 0 && (report.numFailedTests ?? 0) === 0)
+        failed += report.numFailedTestSuites;
     } catch {
       failed += 1;
     }

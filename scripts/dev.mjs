@@ -2,7 +2,10 @@
 import { spawn } from "node:child_process";
 
 const children = [
-  spawn("npx", ["tsx", "watch", "server/main.ts"], { stdio: "inherit", env: { ...process.env, PORT: "5180" } }),
+  spawn("npx", ["tsx", "watch", "server/main.ts"], {
+    stdio: "inherit",
+    env: { ...process.env, PORT: "5180" },
+  }),
   spawn("npx", ["vite", "--host", "127.0.0.1"], { stdio: "inherit" }),
 ];
 const stop = () => {
