@@ -37,9 +37,11 @@ export function localeTag(locale: AppLocale): string {
 /** Every page passes through here: the context is stored, the scale values are fixed at 1.0. */
 export function pageBuilder(child: ReactNode): ReactNode {
   const win = typeof window === "undefined" ? null : window;
+  // the app's own box: on a wide desktop window it stays phone-sized
+  const box = win?.document.getElementById("root");
   AppContext.instance.context = {
-    width: win?.innerWidth ?? 375,
-    height: win?.innerHeight ?? 812,
+    width: box?.clientWidth || win?.innerWidth || 375,
+    height: box?.clientHeight || win?.innerHeight || 812,
     paddingTop: 0,
     paddingBottom: 0,
     devicePixelRatio: win?.devicePixelRatio ?? 1,

@@ -19,12 +19,25 @@ function listenForBackKey(): void {
   );
 }
 
+/** Keeps the height the on-screen keyboard covers in the CSS variable --keyboard-inset. */
+function trackKeyboardInset(win: Window): void {
+  const viewport = win.visualViewport;
+  if (!viewport) return;
+  const update = () => {
+    const inset = Math.max(0, win.innerHeight - viewport.height - viewport.offsetTop);
+    win.document.documentElement.style.setProperty("--keyboard-inset", `${Math.round(inset)}px`);
+  };
+  viewport.addEventListener("resize", update);
+  update();
+}
+
 /** The guarded start: the error road first, then the start-up sequence (not waited for) and the root view. */
 export function startApp(win: Window, container: HTMLElement): void {
   installGuard(win);
   try {
     listenForBackKey();
     appLifecycle.listen();
+    trackKeyboardInset(win);
     registerRoutes();
     appNavigator.setRoutes(() => LinkOpener.instance.routeBuilders);
     void AppInitializer.instance.init().catch((error) => handleUncaughtError(error));
