@@ -1,7 +1,38 @@
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
+
+/**
+ * In a browser the app starts only once the web host is loaded, which main.tsx imports
+ * lazily so that the native shell's build never runs it: fetch it at once with the entry.
+ */
+function preloadWebHost(): Plugin {
+  return {
+    name: "preload-web-host",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, context) {
+        if (process.env.VITE_SHELL === "1") return [];
+        const chunk = Object.values(context.bundle ?? {}).find(
+          (c) => c.type === "chunk" && c.isDynamicEntry && c.facadeModuleId?.endsWith("/host/web/index.ts"),
+        );
+        if (!chunk || chunk.type !== "chunk") return [];
+        const css = [...(chunk.viteMetadata?.importedCss ?? [])];
+        return [
+          { tag: "link", attrs: { rel: "modulepreload", href: `/${chunk.fileName}` }, injectTo: "head" },
+          ...css.map((file) => ({
+            tag: "link",
+            attrs: { rel: "preload", as: "style", href: `/${file}` },
+            injectTo: "head" as const,
+          })),
+        ];
+      },
+    },
+  };
+}
 
 export default defineConfig({
   base: "/",
+  plugins: [preloadWebHost()],
   build: {
     outDir: "dist",
     target: "es2022",

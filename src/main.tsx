@@ -1,13 +1,14 @@
-import { Capacitor } from "@capacitor/core";
 import { startApp } from "./app/startApp";
-import { CapacitorTransport } from "./platform/capacitorTransport";
+import { isNativeShell } from "./platform/devicePlatform";
 import { TextBackedDocumentFiles } from "./platform/documentFiles";
 import { TextBackedKeyValueStore } from "./platform/keyValueStore";
 import { setPlatformServices } from "./platform/services";
 import { setTransport } from "./platform/transport";
 
+// Inside the native shell every channel goes through its bridge plugin; in a browser, to the web host.
 async function main(): Promise<void> {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativeShell()) {
+    const { CapacitorTransport } = await import("./platform/capacitorTransport");
     setTransport(new CapacitorTransport());
     setPlatformServices({
       keyValue: new TextBackedKeyValueStore(window.localStorage, "kv:"),

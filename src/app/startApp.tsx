@@ -1,9 +1,9 @@
-import { Capacitor } from "@capacitor/core";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { appLifecycle } from "../framework/lifecycle";
 import { appNavigator } from "../framework/navigator";
 import { MethodChannel } from "../platform/channels";
+import { devicePlatform } from "../platform/devicePlatform";
 import { AppInitializer } from "./appInitializer";
 import { handleUncaughtError, installGuard } from "./guardedStart";
 import { LinkOpener } from "./linkOpener";
@@ -56,7 +56,7 @@ export function startApp(win: Window, container: HTMLElement): void {
   } catch (error) {
     void handleUncaughtError(error);
   }
-  if (Capacitor.getPlatform() === "android") {
+  if (devicePlatform() === "android") {
     new MethodChannel("system/chrome")
       .invokeMethod("setSystemUIOverlayStyle", { statusBarColor: 0 })
       .catch(() => undefined);

@@ -1,12 +1,8 @@
-import { Capacitor } from "@capacitor/core";
+import { devicePlatform } from "../platform/devicePlatform";
 
 /** Whether the app runs in the Android shell (the web host counts as not). */
 export function isAndroid(): boolean {
-  try {
-    return Capacitor.getPlatform() === "android";
-  } catch {
-    return false;
-  }
+  return devicePlatform() === "android";
 }
 
 /** Weight of the app dialogs' button texts: Android draws its system font heavier. */
