@@ -145,8 +145,11 @@ describe("simulated ad SDK", () => {
 
   it.each([
     ["102", 102],
+    [103, 103],
     ["null", 99999],
-  ])("asks from the global reward dialog for the reward video of position %s", async (text, posId) => {
+    [null, 99999],
+    ["", 99999],
+  ])("asks from the global reward dialog for the reward video of position %j", async (text, posId) => {
     const sdk = new SimulatedAdSdk(host, TIMING);
     sdk.handle(
       ad({ pos_id: 301, view_data: { page_type: "global_reward_dialog", reward_video_pos_id: text } }),

@@ -193,7 +193,7 @@ export class SimulatedAdSdk {
   private askForRewardVideo(session: AdSession): void {
     const wanted =
       session.kind === "global_reward_dialog"
-        ? Number(session.view.reward_video_pos_id)
+        ? positionOf(session.view.reward_video_pos_id)
         : session.data.pos_id;
     const posId = typeof wanted === "number" && Number.isInteger(wanted) ? wanted : CONFIGURED_POSITION;
     this.end(session);
@@ -228,6 +228,13 @@ export class SimulatedAdSdk {
       .then(() => this.host.sendToApp(VORREL_CHANNEL, text))
       .catch((error) => console.warn("[adSdk] the app refused an ad state", state, error));
   }
+}
+
+/** A position given as a number or a numeric text; Number() alone would read none and "" as 0. */
+function positionOf(value: unknown): number | null {
+  if (typeof value === "number") return value;
+  if (typeof value === "string" && /^\s*\d+\s*$/.test(value)) return Number(value);
+  return null;
 }
 
 function preloadKey(data: Json): string {
