@@ -136,6 +136,9 @@ describe("plugin results", () => {
   it.each([
     ["none", null],
     ["an empty map", {}],
+    ["a list", [{ dm_error: 0 }]],
+    ["a text", "ok"],
+    ["a number", 0],
   ])("of %s is a channel data error", (_name, reply) => {
     const result = UserModelResult.fromReply(reply);
     expect(result.toJson()).toEqual({ dm_error: -1, error_msg: "channel data error", data: null });

@@ -164,12 +164,11 @@ export class PluginResult {
     return new PluginResult(f.dm_error, f.error_msg, f.data);
   }
 
-  /** The three fields of a reply; none or an empty map is a channel data error. */
+  /** The three fields of a reply; anything but a map with content is a channel data error. */
   static fields(reply: unknown): { dm_error: number; error_msg: string | null; data: JsonMap | null } {
-    if (reply === null || reply === undefined || (isMap(reply) && Object.keys(reply).length === 0)) {
+    if (!isMap(reply) || Object.keys(reply).length === 0) {
       return { dm_error: -1, error_msg: CHANNEL_DATA_ERROR, data: null };
     }
-    if (!isMap(reply)) throw new TypeError("a plugin reply must be a map");
     return {
       dm_error: optInt(reply, "dm_error") ?? 0,
       error_msg: optText(reply, "error_msg"),

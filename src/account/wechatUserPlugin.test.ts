@@ -30,6 +30,7 @@ describe("WechatUserPlugin calls", () => {
     ],
     ["fetchWechatCode", () => WechatUserPlugin.fetchWechatCode(), { dm_error: 0, data: {} }, ""],
     ["fetchWechatCode", () => WechatUserPlugin.fetchWechatCode(), null, ""],
+    ["fetchWechatCode", () => WechatUserPlugin.fetchWechatCode(), "c1", ""],
   ])("%s answering %j gives %j", async (method, call, answer, expected) => {
     const t = useRecordingTransport().on(W, method, answer);
     expect(await call()).toEqual(expected);
