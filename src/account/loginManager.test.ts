@@ -183,6 +183,7 @@ describe("a login", () => {
       await enterMainAfterLogin(UserSession.fromJson(session));
       await settle();
       expect(toasts(t)).toEqual(shown);
+      expect(logLines(t)[0]).toBe(`null : get isTestEnv ${testEnv}`);
       expect(AppFlags.verifySwitch).toBe(verify);
       expect(stackNames()).toEqual(["main"]);
       expect(currentUid()).toBe(5);

@@ -2,6 +2,7 @@ import { runInAction } from "mobx";
 import { requestAdSwitch } from "../ads/adApi";
 import { type Answer, AtomParams, CODE_SESSION_EXPIRED, request, responseErrorCode } from "../api";
 import { BoolPrefs, KEY_LOGIN_PROTOCOL, KEY_ONE_LOGIN_PROTOCOL } from "../app/boolPrefs";
+import { isTestEnv } from "../app/environment";
 import { AppFlags } from "../framework/appFlags";
 import { appNavigator, type StackNavigator } from "../framework/navigator";
 import { appLog } from "../services/log";
@@ -119,7 +120,7 @@ export async function handleSessionExpired(answer: Answer): Promise<void> {
 
 /** The end of every successful login. */
 export async function enterMainAfterLogin(session: UserSession, context?: PageContext): Promise<void> {
-  if (AppFlags.isTestEnv) toast(`uid = ${session.uid}`);
+  if (isTestEnv()) toast(`uid = ${session.uid}`);
   LoginManager.setLoggedInUser(session).catch(() => undefined);
   const verify = await requestAdSwitch();
   runInAction(() => {
