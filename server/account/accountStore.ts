@@ -8,6 +8,8 @@ export const WX_CODE_TTL_MS = 5 * 60_000;
 /** How long a successful code check lets the same session bind the phone or delete the account. */
 export const CODE_CHECK_TTL_MS = 10 * 60_000;
 export const DELETION_PERIOD_MS = 15 * 24 * 3600_000;
+/** Wrong guesses after which every open code of the phone is void, so six digits cannot be tried through. */
+export const SMS_MAX_WRONG = 5;
 const FIRST_UID = 100_001;
 
 export type DeletionState = "none" | "pending" | "done";
@@ -65,6 +67,7 @@ export class AccountStore {
   private nextUid = FIRST_UID;
   private readonly codes: SmsCode[] = [];
   private readonly lastSend = new Map<string, number>();
+  private readonly wrongGuesses = new Map<string, number>();
   private readonly oneKeyTokens = new Map<string, { phone: string; expiresAt: number }>();
   private readonly wxCodes = new Map<string, { openId: string; nick: string; expiresAt: number }>();
   private readonly checkedPhones = new Map<string, { phone: string; expiresAt: number }>();
@@ -136,6 +139,7 @@ export class AccountStore {
       throw new SendTooSoon(Math.ceil((SMS_RESEND_MS - (now - last)) / 1000));
     }
     this.lastSend.set(phone, now);
+    this.wrongGuesses.delete(phone);
     this.dropExpired(now);
     const code: SmsCode = {
       phone,
@@ -159,8 +163,17 @@ export class AccountStore {
         c.expiresAt > now &&
         (requestId === undefined || requestId === null || requestId === "" || c.requestId === requestId),
     );
-    if (!found) return false;
+    if (!found) {
+      const wrong = (this.wrongGuesses.get(phone) ?? 0) + 1;
+      this.wrongGuesses.set(phone, wrong);
+      if (wrong >= SMS_MAX_WRONG) {
+        for (const c of this.codes) if (c.phone === phone) c.used = true;
+        this.wrongGuesses.delete(phone);
+      }
+      return false;
+    }
     found.used = true;
+    this.wrongGuesses.delete(phone);
     return true;
   }
 
