@@ -64,7 +64,8 @@ describe("signed requests", () => {
     ["a JSON array", "[1,2]", { _success: false }],
     ["a JSON number", "3", { _success: false }],
     ["text that is no JSON", "<html>502</html>", { _success: false }],
-    ["a map instead of text", { dm_error: 0 }, { _success: false }],
+    ["a map instead of text", { dm_error: 0 }, { _success: true }],
+    ["a number instead of text", 5, { _success: true }],
   ])("an answer of %s gives %j", async (_name, body, map) => {
     serve(body);
     const answer = await request(null, "TAVIX_GOODS_SEARCH");

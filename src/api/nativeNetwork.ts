@@ -4,10 +4,9 @@ const network = new MethodChannel("lumo_network");
 
 type Params = Record<string, unknown> | null;
 
-/** The response body text as a map: "" or none is an empty map, anything but a JSON object fails. */
+/** The response body text as a map: an answer that is no text or "" is an empty map; other text must be a JSON object. */
 function bodyMap(answer: unknown, method: string): Record<string, unknown> {
-  if (answer === null || answer === undefined || answer === "") return {};
-  if (typeof answer !== "string") throw new TypeError(`lumo_network ${method}: answer is no text`);
+  if (typeof answer !== "string" || answer === "") return {};
   const decoded: unknown = JSON.parse(answer);
   if (decoded === null || typeof decoded !== "object" || Array.isArray(decoded)) {
     throw new TypeError(`lumo_network ${method}: answer is no JSON object`);
