@@ -90,6 +90,15 @@ describe("network pictures", () => {
     expect(cache.asked).toEqual(["http://img.test/a.png", "http://img.test/a.png"]);
   });
 
+  it("a cache that cannot be opened shows the error view and raises nothing", async () => {
+    const failed = Promise.reject(new Error("no storage"));
+    failed.catch(() => undefined);
+    setFileCache(failed);
+    render(<CachedNetworkImage url="http://img.test/a.png" />);
+    await settle();
+    expect(screen.getByTestId("image-error")).not.toBeNull();
+  });
+
   it("a picture that cannot be decoded is removed from the cache and shows the error view", async () => {
     render(<CachedNetworkImage url="http://img.test/bad.png" />);
     await settle();

@@ -57,12 +57,13 @@ export function CachedNetworkImage({
     };
     setPhase({ kind: "loading" });
     void (async () => {
-      const cache = await fileCache();
-      // a kept copy shows at once, even an expired one, while the server is asked about it
-      const kept = await cache.getFileFromCache(address).catch(() => null);
-      if (kept) show(kept);
-      if (kept && kept.validTill > Date.now()) return;
+      let kept: CachedFile | null = null;
       try {
+        const cache = await fileCache();
+        // a kept copy shows at once, even an expired one, while the server is asked about it
+        kept = await cache.getFileFromCache(address).catch(() => null);
+        if (kept) show(kept);
+        if (kept && kept.validTill > Date.now()) return;
         const file = await cache.getSingleFile(address);
         if (!kept || !file.fromCache) show(file);
       } catch {

@@ -1,3 +1,4 @@
+import type { SqlJsStatic } from "sql.js";
 import { type ByteStore, IndexedDbByteStore, MemoryByteStore } from "./byteStore";
 import { DirectDownloads } from "./directDownloads";
 import type { FileCache } from "./fileCache";
@@ -15,9 +16,10 @@ const DATABASE_NAME = "image_file_cache";
 let current: Promise<FileCache> | null = null;
 
 async function openBrowserCache(): Promise<FileCache> {
-  const { loadBrowserSqlite } = await import("./browserSqlite");
-  let sql: Awaited<ReturnType<typeof loadBrowserSqlite>>;
+  let sql: SqlJsStatic;
   try {
+    // a chunk that fails to load is the same as no SQLite: pictures still download
+    const { loadBrowserSqlite } = await import("./browserSqlite");
     sql = await loadBrowserSqlite();
   } catch (error) {
     console.warn(`file cache: SQLite unavailable, pictures are not kept: ${String(error)}`);
@@ -40,6 +42,6 @@ export function fileCache(): Promise<FileCache> {
 }
 
 /** Puts another cache in place (tests, the shell's own cache); none goes back to the default. */
-export function setFileCache(cache: FileCache | null): void {
+export function setFileCache(cache: FileCache | Promise<FileCache> | null): void {
   current = cache ? Promise.resolve(cache) : null;
 }
