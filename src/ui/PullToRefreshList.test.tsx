@@ -81,6 +81,33 @@ describe("PullToRefreshList", () => {
     expect(onLoad).toHaveBeenCalledTimes(1);
   });
 
+  it.each([["touch"], ["mouse"]])("a %s drag up on a short list at its end loads more, once", (how) => {
+    const onLoad = vi.fn(() => new Promise<void>(() => undefined));
+    render(
+      <PullToRefreshList onRefresh={() => undefined} onLoad={onLoad}>
+        <div>row</div>
+      </PullToRefreshList>,
+    );
+    sized(list(), { clientHeight: 600, scrollHeight: 600 });
+    if (how === "touch") {
+      touch("touchStart", 300);
+      touch("touchMove", 270);
+      expect(onLoad).not.toHaveBeenCalled();
+      touch("touchMove", 250);
+      touch("touchMove", 200);
+      touch("touchEnd", 0);
+    } else {
+      fireEvent.mouseDown(list(), { clientY: 300, button: 0 });
+      fireEvent.mouseMove(window, { clientY: 270 });
+      expect(onLoad).not.toHaveBeenCalled();
+      fireEvent.mouseMove(window, { clientY: 250 });
+      fireEvent.mouseMove(window, { clientY: 200 });
+      fireEvent.mouseUp(window);
+    }
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId("ptr-footer").textContent).toBe(FOOTER_LOADING_TEXT);
+  });
+
   it("shows the empty view in place of the items and still refreshes", async () => {
     const controller = new RefreshController();
     const onRefresh = vi.fn();

@@ -65,9 +65,22 @@ export const PullToRefreshList = observer(function PullToRefreshList({
     const onScroll = () => {
       if (atEnd() && el.scrollHeight > el.clientHeight) void controller.callLoad();
     };
-    const touchStart = (e: TouchEvent) => controller.dragStart(e.touches[0]!.clientY, atTop());
+    // dragging a short list up at its end asks for more (it cannot scroll there)
+    const pullUp = (from: number, y: number) => {
+      if (from - y > LOAD_MORE_DISTANCE && atEnd()) void controller.callLoad();
+    };
+    let touchFrom = 0;
+    const touchStart = (e: TouchEvent) => {
+      touchFrom = e.touches[0]!.clientY;
+      controller.dragStart(touchFrom, atTop());
+    };
     const touchMove = (e: TouchEvent) => {
-      if (controller.dragMove(e.touches[0]!.clientY) && e.cancelable) e.preventDefault();
+      const y = e.touches[0]!.clientY;
+      if (controller.dragMove(y)) {
+        if (e.cancelable) e.preventDefault();
+      } else {
+        pullUp(touchFrom, y);
+      }
     };
     const touchEnd = () => controller.dragEnd();
     let mouseDown = false;
@@ -80,12 +93,8 @@ export const PullToRefreshList = observer(function PullToRefreshList({
     };
     const mouseMove = (e: MouseEvent) => {
       if (!mouseDown) return;
-      if (controller.dragMove(e.clientY)) {
-        e.preventDefault();
-      } else if (mouseFrom - e.clientY > LOAD_MORE_DISTANCE && atEnd()) {
-        // dragging a short list up at its end asks for more
-        void controller.callLoad();
-      }
+      if (controller.dragMove(e.clientY)) e.preventDefault();
+      else pullUp(mouseFrom, e.clientY);
     };
     const mouseEnd = () => {
       if (!mouseDown) return;
