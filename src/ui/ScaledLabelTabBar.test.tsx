@@ -1,4 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { getObserverTree } from "mobx";
+import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { InsetUnderlineIndicator } from "./insetUnderlineIndicator";
 import { ScaledLabelTabBar } from "./ScaledLabelTabBar";
@@ -192,5 +194,20 @@ describe("ScaledLabelTabView", () => {
     expect(pages()[2]![1]).toBe("translateX(0%)");
     view.unmount();
     expect(() => act(() => next.animateTo(0))).not.toThrow();
+  });
+
+  it("under StrictMode, a removed view leaves nothing observing its controller", () => {
+    const c = new TabController(3);
+    const view = render(
+      <StrictMode>
+        <ScaledLabelTabView controller={c}>
+          {[<div key="a">a</div>, <div key="b">b</div>, <div key="c">c</div>]}
+        </ScaledLabelTabView>
+      </StrictMode>,
+    );
+    view.unmount();
+    for (const field of ["index", "indexIsChanging", "changeSerial"] as const) {
+      expect(getObserverTree(c, field).observers ?? []).toEqual([]);
+    }
   });
 });

@@ -20,12 +20,12 @@ export const ScaledLabelTabView = observer(function ScaledLabelTabView({
   children,
   className,
 }: ScaledLabelTabViewProps) {
-  const [pager, setPager] = useState(() => new TabPager(controller));
+  const [pager, setPager] = useState(() => new TabPager(controller, false));
   const view = useRef<HTMLDivElement>(null);
 
   // a new controller gets a new pager; the old one lets go of its controller
   useEffect(() => {
-    const next = pager.controller === controller ? pager : new TabPager(controller);
+    const next = pager.controller === controller ? pager : new TabPager(controller, false);
     if (next !== pager) setPager(next);
     next.attach();
     return () => next.dispose();

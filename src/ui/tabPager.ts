@@ -20,7 +20,11 @@ export class TabPager {
   private dragging = false;
   private stop: (() => void) | null = null;
 
-  constructor(readonly controller: TabController) {
+  /** `follow` false waits for `attach` (a view attaches in its effect, so a discarded pager never listens). */
+  constructor(
+    readonly controller: TabController,
+    follow = true,
+  ) {
     this.position = controller.index;
     this.order = this.identity();
     makeObservable<TabPager, "moveTo" | "restoreOrder">(this, {
@@ -32,7 +36,7 @@ export class TabPager {
       moveTo: action,
       restoreOrder: action,
     });
-    this.attach();
+    if (follow) this.attach();
   }
 
   /** Follows the controller's changes (again, after `dispose`). */
