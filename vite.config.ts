@@ -15,7 +15,7 @@ function preloadWebHost(): Plugin {
         const chunk = Object.values(context.bundle ?? {}).find(
           (c) => c.type === "chunk" && c.isDynamicEntry && c.facadeModuleId?.endsWith("/host/web/index.ts"),
         );
-        if (!chunk || chunk.type !== "chunk") return [];
+        if (chunk?.type !== "chunk") return [];
         const css = [...(chunk.viteMetadata?.importedCss ?? [])];
         return [
           { tag: "link", attrs: { rel: "modulepreload", href: `/${chunk.fileName}` }, injectTo: "head" },

@@ -46,13 +46,15 @@ export function ExitInterceptDialog({ imageUrl, link, name }: ExitInterceptDialo
             <div className="exit-intercept-spinner" />
           </div>
         )}
-        <img
-          src={imageUrl ?? ""}
-          alt=""
-          hidden={!loaded}
-          onLoad={() => setLoaded(true)}
-          onError={() => setLoaded(true)}
-        />
+        {imageUrl ? (
+          <img
+            src={imageUrl}
+            alt=""
+            hidden={!loaded}
+            onLoad={() => setLoaded(true)}
+            onError={() => setLoaded(true)}
+          />
+        ) : null}
       </div>
       <div className="exit-intercept-gap" />
       <div className="exit-intercept-leave" onClick={leave} data-testid="exit-intercept-leave">

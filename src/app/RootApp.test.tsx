@@ -9,7 +9,7 @@ import { APP_TITLE, localeTag, RootApp, SUPPORTED_LOCALES } from "./RootApp";
 const routes = LinkOpener.instance.routeBuilders;
 
 afterEach(() => {
-  appNavigator.entries = [];
+  appNavigator.clear();
   delete routes["/"];
   delete routes.second;
   AppContext.instance.context = null;

@@ -49,6 +49,7 @@ export class StackNavigator {
       removeEntries: action,
       pop: action,
       popUntil: action,
+      clear: action,
     });
   }
 
@@ -113,6 +114,11 @@ export class StackNavigator {
     const promise = this.add<T>(spec);
     this.removeEntries(this.entries.slice(0, -1));
     return promise;
+  }
+
+  /** Drops every entry without completing them (a restart of the app in place, tests). */
+  clear(): void {
+    this.entries = [];
   }
 
   /** Pops the top entry (page or dialog), completing its promise with the result. */
