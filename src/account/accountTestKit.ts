@@ -74,7 +74,7 @@ export function resetAccount(): void {
   OneKeyLoginManager.reset();
   AppFlags.reset();
   runInAction(() => {
-    appNavigator.entries = [];
+    appNavigator.clear();
   });
   appNavigator.setRoutes(() => ({
     login: () => "login page",

@@ -23,7 +23,7 @@ export function resetStage(): void {
   cleanup();
   dismissAllOverlays();
   runInAction(() => {
-    appNavigator.entries = [];
+    appNavigator.clear();
   });
   overlays.clear();
 }
