@@ -110,8 +110,8 @@ export class StackNavigator {
 
   /** Clears the whole stack, dialogs included, and pushes the named page. */
   offAllNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    const spec = this.page(name, args);
-    const promise = this.add<T>(spec);
+    const draft = this.page(name, args);
+    const promise = this.add<T>(draft);
     this.removeEntries(this.entries.slice(0, -1));
     return promise;
   }
@@ -184,25 +184,25 @@ export class StackNavigator {
   }
 
   private replaceWith<T>(
-    spec: Partial<RouteEntry> & Pick<RouteEntry, "kind" | "build">,
+    draft: Partial<RouteEntry> & Pick<RouteEntry, "kind" | "build">,
     result: unknown,
   ): Promise<T | undefined> {
     const old = this.topPage;
-    const promise = this.add<T>(spec);
+    const promise = this.add<T>(draft);
     if (old) this.removeEntries([old], result);
     return promise;
   }
 
-  private add<T>(spec: Partial<RouteEntry> & Pick<RouteEntry, "kind" | "build">): Promise<T | undefined> {
+  private add<T>(draft: Partial<RouteEntry> & Pick<RouteEntry, "kind" | "build">): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const entry: RouteEntry = {
         key: nextKey++,
-        kind: spec.kind,
-        name: spec.name ?? null,
-        args: spec.args ?? null,
-        build: spec.build,
-        barrierDismissible: spec.barrierDismissible ?? false,
-        barrierColor: spec.barrierColor ?? "transparent",
+        kind: draft.kind,
+        name: draft.name ?? null,
+        args: draft.args ?? null,
+        build: draft.build,
+        barrierDismissible: draft.barrierDismissible ?? false,
+        barrierColor: draft.barrierColor ?? "transparent",
         backHandlers: [],
         complete: (value) => resolve(value as T | undefined),
       };

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import { listenDrag } from "./dragGesture";
 import { type RefreshAction, RefreshController } from "./refreshController";
 import { SilentRefreshHeader } from "./refreshHeader";
 import "./pullToRefreshList.css";
@@ -69,56 +70,25 @@ export const PullToRefreshList = observer(function PullToRefreshList({
     const pullUp = (from: number, y: number) => {
       if (from - y > LOAD_MORE_DISTANCE && atEnd()) void controller.callLoad();
     };
-    let touchFrom = 0;
-    const touchStart = (e: TouchEvent) => {
-      touchFrom = e.touches[0]!.clientY;
-      controller.dragStart(touchFrom, atTop());
-    };
-    const touchMove = (e: TouchEvent) => {
-      const y = e.touches[0]!.clientY;
-      if (controller.dragMove(y)) {
-        if (e.cancelable) e.preventDefault();
-      } else {
-        pullUp(touchFrom, y);
-      }
-    };
-    const touchEnd = () => controller.dragEnd();
-    let mouseDown = false;
-    let mouseFrom = 0;
-    const mouseStart = (e: MouseEvent) => {
-      if (e.button !== 0) return;
-      mouseDown = true;
-      mouseFrom = e.clientY;
-      controller.dragStart(e.clientY, atTop());
-    };
-    const mouseMove = (e: MouseEvent) => {
-      if (!mouseDown) return;
-      if (controller.dragMove(e.clientY)) e.preventDefault();
-      else pullUp(mouseFrom, e.clientY);
-    };
-    const mouseEnd = () => {
-      if (!mouseDown) return;
-      mouseDown = false;
-      controller.dragEnd();
-    };
-    const win = el.ownerDocument.defaultView ?? window;
+    let from = 0;
+    const stopDrag = listenDrag(el, {
+      start: (_x, y) => {
+        from = y;
+        controller.dragStart(y, atTop());
+      },
+      move: (_x, y, event) => {
+        if (controller.dragMove(y)) {
+          if (event.cancelable) event.preventDefault();
+        } else {
+          pullUp(from, y);
+        }
+      },
+      end: () => controller.dragEnd(),
+    });
     el.addEventListener("scroll", onScroll, { passive: true });
-    el.addEventListener("touchstart", touchStart, { passive: true });
-    el.addEventListener("touchmove", touchMove, { passive: false });
-    el.addEventListener("touchend", touchEnd);
-    el.addEventListener("touchcancel", touchEnd);
-    el.addEventListener("mousedown", mouseStart);
-    win.addEventListener("mousemove", mouseMove);
-    win.addEventListener("mouseup", mouseEnd);
     return () => {
       el.removeEventListener("scroll", onScroll);
-      el.removeEventListener("touchstart", touchStart);
-      el.removeEventListener("touchmove", touchMove);
-      el.removeEventListener("touchend", touchEnd);
-      el.removeEventListener("touchcancel", touchEnd);
-      el.removeEventListener("mousedown", mouseStart);
-      win.removeEventListener("mousemove", mouseMove);
-      win.removeEventListener("mouseup", mouseEnd);
+      stopDrag();
     };
   }, [controller]);
 

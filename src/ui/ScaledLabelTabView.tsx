@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import { listenDrag } from "./dragGesture";
 import type { TabController } from "./tabController";
 import { TabPager } from "./tabPager";
 import "./scaledLabelTabView.css";
@@ -71,37 +72,7 @@ export const ScaledLabelTabView = observer(function ScaledLabelTabView({
       start = null;
       horizontal = null;
     };
-    const touchStart = (e: TouchEvent) => begin(e.touches[0]!.clientX, e.touches[0]!.clientY);
-    const touchMove = (e: TouchEvent) => move(e.touches[0]!.clientX, e.touches[0]!.clientY, e);
-    let mouse = false;
-    const mouseDown = (e: MouseEvent) => {
-      if (e.button !== 0) return;
-      mouse = true;
-      begin(e.clientX, e.clientY);
-    };
-    const mouseMove = (e: MouseEvent) => mouse && move(e.clientX, e.clientY, e);
-    const mouseUp = () => {
-      if (!mouse) return;
-      mouse = false;
-      end();
-    };
-    const win = el.ownerDocument.defaultView ?? window;
-    el.addEventListener("touchstart", touchStart, { passive: true });
-    el.addEventListener("touchmove", touchMove, { passive: false });
-    el.addEventListener("touchend", end);
-    el.addEventListener("touchcancel", end);
-    el.addEventListener("mousedown", mouseDown);
-    win.addEventListener("mousemove", mouseMove);
-    win.addEventListener("mouseup", mouseUp);
-    return () => {
-      el.removeEventListener("touchstart", touchStart);
-      el.removeEventListener("touchmove", touchMove);
-      el.removeEventListener("touchend", end);
-      el.removeEventListener("touchcancel", end);
-      el.removeEventListener("mousedown", mouseDown);
-      win.removeEventListener("mousemove", mouseMove);
-      win.removeEventListener("mouseup", mouseUp);
-    };
+    return listenDrag(el, { start: begin, move, end });
   }, [pager]);
 
   const slotOf = new Map(pager.order.map((page, slot) => [page, slot]));
