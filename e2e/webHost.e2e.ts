@@ -119,4 +119,16 @@ describe("web host in the browser", () => {
     expect(states.at(-1)).toBe("close");
     expect(await overlay.count()).toBe(0);
   });
+
+  it("lets a person switch WeChat to not installed from the panel, and the plugin answers so", async () => {
+    app = await openApp();
+    const { page } = app;
+    expect((await invoke(page, "qeno_user_wx", "isWechatAppInstalled")).value).toBe(true);
+    await page.getByRole("button", { name: "web host panel" }).click();
+    await page.locator('button[data-kind="switches"]').click();
+    await page.locator('select[data-key="qeno_user_wx.installed"]').selectOption("false");
+    expect((await invoke(page, "qeno_user_wx", "isWechatAppInstalled")).value).toBe(false);
+    await page.reload();
+    expect((await invoke(page, "qeno_user_wx", "isWechatAppInstalled")).value).toBe(false);
+  });
 });
