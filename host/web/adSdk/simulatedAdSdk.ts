@@ -1,7 +1,13 @@
 import { PlatformException } from "../../../src/platform/exceptions";
 import type { HostContext } from "../hostContext";
 import { type AdOverlay, drawAdOverlay } from "./adOverlay";
-import { type AdPresentation, type AdTiming, DEFAULT_TIMING, presentationOf } from "./adPresentations";
+import {
+  AD_PRESENTATIONS,
+  type AdPresentation,
+  type AdTiming,
+  DEFAULT_TIMING,
+  presentationOf,
+} from "./adPresentations";
 import { takeNextAdOutcome } from "./adSdkSettings";
 
 export const VORREL_CHANNEL = "vorrel/native";
@@ -241,13 +247,5 @@ function preloadKey(data: Json): string {
   return `${String(data.pos_id)}:${String(data.token)}`;
 }
 
-const PLACEHOLDER: AdPresentation = {
-  kind: "native",
-  label: "广告",
-  seconds: () => null,
-  finishes: false,
-  closesItself: false,
-  layout: "card",
-  lines: () => [],
-  button: () => null,
-};
+// an ad of a kind the SDK does not know is drawn as a plain card
+const PLACEHOLDER: AdPresentation = { ...AD_PRESENTATIONS.native, label: "广告" };
