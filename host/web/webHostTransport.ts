@@ -53,10 +53,6 @@ export class WebHostTransport implements Transport {
     for (const plugin of this.plugins.values()) plugin.setup?.(this.context);
   }
 
-  plugin(channel: string): HostPlugin | undefined {
-    return this.plugins.get(channel);
-  }
-
   async invoke(channel: string, method: string, args: ChannelValue): Promise<ChannelValue> {
     const handler = this.plugins.get(channel)?.methods?.[method];
     if (!handler || !Object.hasOwn(this.plugins.get(channel)!.methods!, method)) {

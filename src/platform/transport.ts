@@ -76,10 +76,6 @@ export class NativeInitiatedHandlers {
     else this.messageHandlers.delete(channel);
   }
 
-  hasMethodCallHandler(channel: string): boolean {
-    return this.callHandlers.has(channel);
-  }
-
   async callApp(channel: string, method: string, args: ChannelValue): Promise<ChannelValue> {
     const handler = this.callHandlers.get(channel);
     if (!handler) throw new MissingPluginException(`No handler for ${method} on channel ${channel}`);
