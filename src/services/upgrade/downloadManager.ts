@@ -1,5 +1,6 @@
+import type { ByteSink } from "../../platform/documentFiles";
+import { platform } from "../../platform/services";
 import { fileMd5 } from "./fileMd5";
-import { type ByteSink, packageFiles } from "./packageFiles";
 import { appStoragePath, ensureAppStorageDir, PACKAGE_DIR } from "./packageStorage";
 import { downloadLog, textOf } from "./upgradeLog";
 
@@ -66,7 +67,7 @@ export const DownloadManager = {
     try {
       const path = await DownloadManager.downloadPath(url);
       if (!path) throw new TransferError("no package path for this url");
-      const files = packageFiles();
+      const files = platform().files;
       if (await files.exists(path)) {
         if ((await fileMd5(path)) === md5) {
           downloadLog(` download ${url} succeed with cached file md5 checked`);
@@ -76,6 +77,8 @@ export const DownloadManager = {
       try {
         await transfer(url, path);
       } catch (error) {
+        // neither a partial file nor the stale one it was to replace may stay under the package's name
+        await files.delete(path).catch(() => undefined);
         downloadLog(` download file: ${url} failed with ${textOf(error)}`);
         return null;
       }
@@ -131,7 +134,7 @@ async function transfer(url: string, path: string): Promise<void> {
     if (!response.body) throw new TransferError("the answer has no body");
     const lengthText = response.headers.get("content-length");
     const total = lengthText !== null && /^\d+$/.test(lengthText) ? Number(lengthText) : -1;
-    sink = await packageFiles().openWrite(path);
+    sink = await platform().files.openWrite(path);
     const reader = response.body.getReader();
     let received = 0;
     for (;;) {

@@ -1,5 +1,5 @@
+import { platform } from "../../platform/services";
 import { logInfo } from "../log";
-import { packageFiles } from "./packageFiles";
 import { textOf } from "./upgradeLog";
 
 export const PACKAGE_DIR = "app_update";
@@ -7,7 +7,7 @@ export const PACKAGE_DIR = "app_update";
 /** The documents directory, or the empty text when the platform has none. */
 export async function storageParentDir(): Promise<string> {
   try {
-    return (await packageFiles().documentsPath()) ?? "";
+    return (await platform().files.documentsPath()) ?? "";
   } catch {
     return "";
   }
@@ -31,7 +31,7 @@ export async function ensureAppStorageDir(): Promise<boolean> {
       return false;
     }
     const path = await appStoragePath(PACKAGE_DIR);
-    const files = packageFiles();
+    const files = platform().files;
     if (await files.directoryExists(path)) {
       logInfo(`directory: ${path} existed`);
       return true;

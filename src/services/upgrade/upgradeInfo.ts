@@ -68,7 +68,10 @@ export function apkStateText(state: ApkDownloaded): string {
 }
 
 /** Whether the release version is newer than the installed one; parts compare as numbers, missing ones as 0. */
-export function versionCheck(installed: string | null | undefined, release: string | null | undefined): boolean {
+export function versionCheck(
+  installed: string | null | undefined,
+  release: string | null | undefined,
+): boolean {
   console.debug(`upgrade -- versionCheck  projectVersion: ${installed}`);
   console.debug(`upgrade -- versionCheck  newVersion: ${release}`);
   if (!release) return false;

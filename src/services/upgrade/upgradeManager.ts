@@ -9,11 +9,10 @@ import { logInfo } from "../log";
 import { DownloadManager } from "./downloadManager";
 import { fileMd5 } from "./fileMd5";
 import { InstallPlugin } from "./installPlugin";
-import { packageFiles } from "./packageFiles";
+import { readPackageInfo } from "./packageInfo";
 import { showUpgradeDialog } from "./UpgradeDialog";
 import { ApkDownloaded, apkStateText, UpgradeInfo, versionCheck } from "./upgradeInfo";
 import { maskSid, textOf, upgradeLog } from "./upgradeLog";
-import { readPackageInfo } from "./packageInfo";
 
 export const UPGRADE_SERVICE_KEY = "APP_UPGRADE";
 export const SHOWN_FLAG_PREFIX = "app_update_";
@@ -222,10 +221,10 @@ export class UpgradeManager {
     const md5 = this.upgradeInfo?.md5 ?? null;
     const path = await DownloadManager.downloadPath(url);
     let state: ApkDownloaded;
-    const files = packageFiles();
+    const files = platform().files;
     if (!path || !(await files.exists(path))) {
       state = ApkDownloaded.no;
-    } else if ((await fileMd5(path)) === md5 && !!md5) {
+    } else if ((await fileMd5(path)) === md5 && md5) {
       upgradeLog(` apk download ${url} has downloaded`);
       state = ApkDownloaded.yes;
     } else {
@@ -244,7 +243,7 @@ export class UpgradeManager {
   async _downloadApkBackground(context: PageContext): Promise<void> {
     upgradeLog(" _downloadApkBackground");
     const info = this.upgradeInfo;
-    if (!info || !info.url || this.downloading) return;
+    if (!info?.url || this.downloading) return;
     try {
       const type = await checkConnectivity();
       if (type !== "wifi") {

@@ -26,6 +26,7 @@ const PICTURES: Record<string, string> = {
   "dialog_close.svg": "images/active/dialog_close.png",
   "dialog_exit_1.svg": "images/active/dialog_exit_1.png",
   "setting_close.svg": "images/setting/close.png",
+  "upgrade_top.svg": "packages/lumo_upgrade/images/upgrade_top.png",
 };
 
 const SCALE = 3;
