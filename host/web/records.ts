@@ -16,7 +16,12 @@ export interface CrashRecord {
   detail: string;
 }
 
-export const LIMITS = { logs: 1000, events: 300, crashes: 100 };
+export interface ClipboardRecord {
+  time: number;
+  text: string;
+}
+
+export const LIMITS = { logs: 1000, events: 300, crashes: 100, clipboard: 50 };
 
 function bounded<T>(list: T[], item: T, limit: number): void {
   list.push(item);
@@ -27,6 +32,8 @@ export class HostRecords {
   readonly logs: LogRecord[] = [];
   readonly events: EventRecord[] = [];
   readonly crashes: CrashRecord[] = [];
+  /** Texts the app put on the clipboard, the last one is what the clipboard holds. */
+  readonly clipboard: ClipboardRecord[] = [];
   private readonly watchers = new Set<() => void>();
 
   addLog(level: string, line: string): void {
@@ -41,6 +48,11 @@ export class HostRecords {
 
   addCrash(message: string, detail: string): void {
     bounded(this.crashes, { time: Date.now(), message, detail }, LIMITS.crashes);
+    this.changed();
+  }
+
+  addClipboard(text: string): void {
+    bounded(this.clipboard, { time: Date.now(), text }, LIMITS.clipboard);
     this.changed();
   }
 
