@@ -1,7 +1,7 @@
-import { logoutKeepingConsent, onThinkAgain } from "../app/appExit";
 import { useNavigator } from "../framework/routeContext";
 import { AppDialog, assetUrl } from "../ui";
 import type { PageContext } from "../ui/pageContext";
+import { logoutKeepingConsent, onThinkAgain } from "./appExit";
 import { navigatorFor, ROUTE_LOGIN } from "./loginManager";
 import "./accountRecoveryDialog.css";
 

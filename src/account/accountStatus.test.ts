@@ -1,7 +1,7 @@
 import { fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { KEY_LOGIN_PROTOCOL, KEY_ONE_LOGIN_PROTOCOL } from "../app/boolPrefs";
 import { appNavigator } from "../framework/navigator";
+import { KEY_LOGIN_PROTOCOL, KEY_ONE_LOGIN_PROTOCOL } from "../platform/boolPrefs";
 import { type RecordingTransport, useRecordingTransport } from "../platform/recordingTransport";
 import { platform } from "../platform/services";
 import { renderStage, resetStage } from "../ui/testKit";

@@ -1,8 +1,8 @@
 import { request, responseErrorCode } from "../api";
+import { isMap, optText } from "../platform/jsonRead";
 import { toast } from "../ui";
 import type { PageContext } from "../ui/pageContext";
 import { showAccountRecoveryDialog } from "./AccountRecoveryDialog";
-import { isMap, optText } from "./jsonRead";
 import { enterMainAfterLogin, LoginManager, navigatorFor, ROUTE_LOGIN } from "./loginManager";
 import type { UserSession } from "./records";
 import { UserPlugin } from "./userPlugin";

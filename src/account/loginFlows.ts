@@ -1,8 +1,8 @@
 import { AtomParams, responseErrorCode, SignedRequest } from "../api";
+import { isMap } from "../platform/jsonRead";
 import { toast } from "../ui";
 import type { PageContext } from "../ui/pageContext";
 import { AccountStatusService } from "./accountStatus";
-import { isMap } from "./jsonRead";
 import { JVerifyCodes, OneKeyLoginManager } from "./oneKeyLoginManager";
 import { UserSession } from "./records";
 import { UserPlugin } from "./userPlugin";

@@ -1,9 +1,9 @@
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Answer } from "../api";
-import { KEY_LOGIN_PROTOCOL, KEY_ONE_LOGIN_PROTOCOL } from "../app/boolPrefs";
 import { AppFlags } from "../framework/appFlags";
 import { appNavigator } from "../framework/navigator";
+import { KEY_LOGIN_PROTOCOL, KEY_ONE_LOGIN_PROTOCOL } from "../platform/boolPrefs";
 import { type RecordingTransport, useRecordingTransport } from "../platform/recordingTransport";
 import { platform } from "../platform/services";
 import { LongConnection } from "../services/longConnection";

@@ -1,19 +1,19 @@
 import { runInAction } from "mobx";
 import { requestAdSwitch } from "../ads/adApi";
 import { type Answer, AtomParams, CODE_SESSION_EXPIRED, request, responseErrorCode } from "../api";
-import { BoolPrefs, KEY_LOGIN_PROTOCOL, KEY_ONE_LOGIN_PROTOCOL } from "../app/boolPrefs";
-import { isTestEnv } from "../app/environment";
 import { AppFlags } from "../framework/appFlags";
 import { appNavigator, type StackNavigator } from "../framework/navigator";
+import { BoolPrefs, KEY_LOGIN_PROTOCOL, KEY_ONE_LOGIN_PROTOCOL } from "../platform/boolPrefs";
+import { isMap } from "../platform/jsonRead";
+import { isTestEnv } from "../services/environment";
 import { appLog } from "../services/log";
 import { LongConnection } from "../services/longConnection";
 import { PushEventBus } from "../services/pushEventBus";
 import { toast } from "../ui";
 import { navigatorOf, type PageContext } from "../ui/pageContext";
-import { isMap } from "./jsonRead";
 import type { UserModelResult, UserSession } from "./records";
 import { UserController } from "./userController";
-import { UserInfoStore } from "./userInfoStore";
+import { sessionAnswers, UserInfoStore } from "./userInfoStore";
 import { UserPlugin } from "./userPlugin";
 
 export const ROUTE_LOGIN = "login";
@@ -117,6 +117,8 @@ export async function handleSessionExpired(answer: Answer): Promise<void> {
   LoginManager.logout().catch(() => undefined);
   void appNavigator.offAllNamed(ROUTE_LOGIN);
 }
+
+sessionAnswers.check = handleSessionExpired;
 
 /** The end of every successful login. */
 export async function enterMainAfterLogin(session: UserSession, context?: PageContext): Promise<void> {

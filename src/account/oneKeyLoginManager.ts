@@ -1,6 +1,6 @@
 import { MethodChannel } from "../platform/channels";
+import { isMap } from "../platform/jsonRead";
 import { JVERIFY_APP_KEY, JVERIFY_DEBUG } from "./buildSettings";
-import { isMap } from "./jsonRead";
 
 export const JVERIFY_CHANNEL = "jverify";
 

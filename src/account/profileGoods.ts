@@ -1,6 +1,6 @@
 import { request, responseErrorCode } from "../api";
+import { isMap } from "../platform/jsonRead";
 import { Product } from "../shop/product";
-import { isMap } from "./jsonRead";
 
 /** The goods list of the mine page. */
 export interface ProfileGoodsList {

@@ -8,7 +8,7 @@ import {
   optMap,
   optText,
   requiredInt,
-} from "./jsonRead";
+} from "../platform/jsonRead";
 
 /** One account of another platform bound to the user. */
 export class BindInfo {

@@ -1,5 +1,5 @@
 import { request, responseErrorCode, SignedRequest } from "../api";
-import { isMap, type JsonMap, optBool, optInt, optText } from "./jsonRead";
+import { isMap, type JsonMap, optBool, optInt, optText } from "../platform/jsonRead";
 
 export class WechatInfo {
   constructor(readonly wx_nick_name: string | null = null) {}

@@ -9,6 +9,8 @@ import { fetchProfileGoods } from "./profileGoods";
 import { profileKey, UserSession } from "./records";
 import { currentUid, currentUser, UserController } from "./userController";
 import { fetchUserProfile, minePageListHandlers, UserInfoStore } from "./userInfoStore";
+// The login manager wires the session check of profile answers, as it does in the app.
+import "./loginManager";
 
 beforeEach(resetAccount);
 afterEach(resetAccount);

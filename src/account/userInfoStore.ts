@@ -1,13 +1,18 @@
 import { action, makeObservable, observableRef } from "mobx";
-import { request, responseErrorCode } from "../api";
+import { type Answer, request, responseErrorCode } from "../api";
 import { controllers } from "../framework/registry";
 import type { KeyValueStore } from "../platform/keyValueStore";
 import { platform } from "../platform/services";
 import { logDebug } from "../services/log";
-import { handleSessionExpired } from "./loginManager";
 import { fetchProfileGoods, type ProfileGoodsFetcher, type ProfileGoodsList } from "./profileGoods";
 import { profileKey, UserProfile } from "./records";
 import { currentUser } from "./userController";
+
+/**
+ * Where a profile answer goes to be checked for an ended session. The login manager sets it: it clears this
+ * store on logout, so this module cannot import it.
+ */
+export const sessionAnswers: { check: (answer: Answer) => Promise<void> } = { check: async () => undefined };
 
 /** The profile from the server, or none when the answer failed or had no data. */
 export async function fetchUserProfile(
@@ -15,7 +20,7 @@ export async function fetchUserProfile(
   visitor: number | null | undefined,
 ): Promise<UserProfile | null> {
   const answer = await request({ id: uid ?? null, visitor: visitor ?? null }, "TAVIX_USER_USER_INFO");
-  void handleSessionExpired(answer);
+  void sessionAnswers.check(answer);
   if (responseErrorCode(answer) !== 0) return null;
   const data = answer.data;
   return data === null || data === undefined ? null : UserProfile.fromJson(data);

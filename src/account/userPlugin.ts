@@ -1,5 +1,5 @@
 import { MethodChannel } from "../platform/channels";
-import { isMap } from "./jsonRead";
+import { isMap } from "../platform/jsonRead";
 import {
   type AuthEvent,
   AuthEvents,

@@ -1,7 +1,7 @@
 import { MethodChannel } from "../platform/channels";
+import { isMap, type JsonMap, optInt, optText, requiredInt } from "../platform/jsonRead";
 import { logDebug } from "../services/log";
 import { WECHAT_APP_ID, WECHAT_UNIVERSAL_LINK } from "./buildSettings";
-import { isMap, type JsonMap, optInt, optText, requiredInt } from "./jsonRead";
 import { PluginResult } from "./records";
 
 export const WECHAT_CHANNEL = "qeno_user_wx";

@@ -9,10 +9,10 @@ import {
 } from "../api";
 import { AppFlags } from "../framework/appFlags";
 import { appLog } from "../services/log";
+import { redactedJson, secretPrefix } from "../services/redact";
 import { adMessageText } from "./adMessage";
 import { AdConfigAnswer, AdModel, OpenScreenAdConfig } from "./adRecords";
 import { adSign } from "./adSign";
-import { redactedJson, secretPrefix } from "./redact";
 
 const TAG = "AdNetLog";
 export const SPLASH_POS_ID = 6;

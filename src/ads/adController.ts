@@ -1,14 +1,14 @@
 import { currentUid } from "../account/userController";
 import { request, responseErrorCode, responseErrorMessage, SignedRequest } from "../api";
-import { NativeBridge, valueText } from "../app/nativeBridge";
 import { AppFlags } from "../framework/appFlags";
 import { appLog, appLogWarn } from "../services/log";
+import { NativeBridge, valueText } from "../services/nativeBridge";
+import { redactedJson, redactSecrets, secretPrefix } from "../services/redact";
 import { dismissAllOverlays, showLoading } from "../ui";
 import { requestAdConfig, SPLASH_POS_ID } from "./adApi";
 import { adMessageInt, isAdData } from "./adMessage";
 import { type AdModel, DoubleRewardInfo, type OpenScreenAdConfig } from "./adRecords";
 import { adSign } from "./adSign";
-import { redactedJson, redactSecrets, secretPrefix } from "./redact";
 
 const TAG = "AdController";
 export const AD_LOADING_TEXT = "资源加载中...";

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { MessageBus } from "../app/messageBus";
-import { NativeBridge } from "../app/nativeBridge";
 import { AppFlags } from "../framework/appFlags";
 import { type RecordingTransport, useRecordingTransport } from "../platform/recordingTransport";
+import { MessageBus } from "../services/messageBus";
+import { NativeBridge } from "../services/nativeBridge";
 import { AdController } from "./adController";
 import { setAssetTextLoader } from "./adKeyAsset";
 import { type AdData, AdListener } from "./adListener";

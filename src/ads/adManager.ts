@@ -1,13 +1,13 @@
 import { responseErrorMessage } from "../api";
-import { MessageBus } from "../app/messageBus";
 import { appLog } from "../services/log";
+import { MessageBus } from "../services/messageBus";
+import { redactedJson } from "../services/redact";
 import { traceAdState } from "../services/tracking";
 import { uploadAdResult } from "./adApi";
 import { AdController } from "./adController";
 import type { AdData, AdListener } from "./adListener";
 import { AdMessageError, adMessageInt, adMessageText, isAdData } from "./adMessage";
 import { type AdState, parseAdState } from "./adState";
-import { redactedJson } from "./redact";
 
 const TAG = "AdManager";
 

@@ -1,4 +1,4 @@
-import { secretPrefix } from "./redact";
+import { secretPrefix } from "../services/redact";
 
 /** A server ad record whose members do not have the types they must have. */
 export class AdRecordError extends Error {

@@ -14,4 +14,3 @@ export {
 } from "./adRecords";
 export { adSign } from "./adSign";
 export { AD_STATES, type AdState, adStateText, parseAdState } from "./adState";
-export { secretPrefix } from "./redact";

@@ -1,8 +1,8 @@
 import { act, render, screen } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
+import { AppContext } from "../framework/appContext";
 import { appNavigator } from "../framework/navigator";
-import { AppContext } from "./appContext";
 import { LinkOpener } from "./linkOpener";
 import { APP_TITLE, localeTag, RootApp, SUPPORTED_LOCALES } from "./RootApp";
 

@@ -1,10 +1,10 @@
 import { type ReactNode, useEffect, useRef } from "react";
+import { AppContext } from "../framework/appContext";
 import { NavigatorView } from "../framework/NavigatorView";
 import { appNavigator } from "../framework/navigator";
 import { OverlayHost } from "../framework/overlay";
-import { AppContext } from "./appContext";
+import { ErrorBoundary } from "../services/ErrorBoundary";
 import { AppNotifier, AppNotifierContext } from "./appNotifier";
-import { ErrorBoundary } from "./ErrorBoundary";
 import { LinkOpener } from "./linkOpener";
 import "./app.css";
 

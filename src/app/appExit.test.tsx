@@ -1,17 +1,17 @@
 import { fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { resetAccount, settle } from "../account/accountTestKit";
+import { exitApp, logoutKeepingConsent, onThinkAgain } from "../account/appExit";
 import { profileKey, UserSession } from "../account/records";
 import { currentUser, UserController } from "../account/userController";
 import { USER_CHANNEL } from "../account/userPlugin";
 import { appNavigator } from "../framework/navigator";
+import { KEY_LOGIN_PROTOCOL, KEY_ONE_LOGIN_PROTOCOL } from "../platform/boolPrefs";
 import { type RecordingTransport, useRecordingTransport } from "../platform/recordingTransport";
 import { platform } from "../platform/services";
 import { LongConnection } from "../services/longConnection";
 import { PushEventBus } from "../services/pushEventBus";
 import { renderStage, resetStage } from "../ui/testKit";
-import { exitApp, logoutKeepingConsent, onThinkAgain } from "./appExit";
-import { KEY_LOGIN_PROTOCOL, KEY_ONE_LOGIN_PROTOCOL } from "./boolPrefs";
 import { ExitInterceptDialog } from "./ExitInterceptDialog";
 
 const kv = () => platform().keyValue;

@@ -1,4 +1,4 @@
-import { BoolPrefs, KEY_LOGIN_PROTOCOL } from "./boolPrefs";
+import { BoolPrefs, KEY_LOGIN_PROTOCOL } from "../platform/boolPrefs";
 
 /** The start-up sequence; it does nothing until the user has agreed to the protocols. */
 export class AppInitializer {

@@ -1,9 +1,9 @@
 import { render } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { ErrorBoundary } from "../app/ErrorBoundary";
-import { handleUncaughtError } from "../app/guardedStart";
 import { useRecordingTransport } from "../platform/recordingTransport";
 import { CrashPlugin, onGuardedZoneError } from "./crash";
+import { ErrorBoundary } from "./ErrorBoundary";
+import { handleUncaughtError } from "./guardedStart";
 
 describe("crash reports", () => {
   it("reports the error, then writes one info line beginning null : CatchException", async () => {

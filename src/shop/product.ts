@@ -1,4 +1,4 @@
-import { isMap, type JsonMap, optBool, optInt, optList, optText } from "../account/jsonRead";
+import { isMap, type JsonMap, optBool, optInt, optList, optText } from "../platform/jsonRead";
 
 // the fields of the log line, in its order; goodsId and sales are left out
 const TEXT_FORM_FIELDS = [

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AppContext } from "../app/appContext";
+import { AppContext } from "../framework/appContext";
 import { emptyStyle, StatusView } from "./StatusView";
 import { applyCss } from "./testKit";
 

@@ -1,4 +1,4 @@
-import { AppContext } from "../app/appContext";
+import { AppContext } from "../framework/appContext";
 
 /** The app's layouts are drawn for a screen 375 wide. */
 export const DESIGN_WIDTH = 375;

@@ -13,8 +13,8 @@ import { currentUid, UserController } from "../../../src/account/userController"
 import { UserPlugin } from "../../../src/account/userPlugin";
 import { WechatUserPlugin } from "../../../src/account/wechatUserPlugin";
 import { responseErrorCode, SignedRequest } from "../../../src/api";
-import { KEY_LOGIN_PROTOCOL } from "../../../src/app/boolPrefs";
 import { controllers } from "../../../src/framework/registry";
+import { KEY_LOGIN_PROTOCOL } from "../../../src/platform/boolPrefs";
 import { TextBackedDocumentFiles } from "../../../src/platform/documentFiles";
 import { MemoryStorage, TextBackedKeyValueStore } from "../../../src/platform/keyValueStore";
 import { setPlatformServices } from "../../../src/platform/services";

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { MessageBus } from "../../../src/app/messageBus";
-import { NativeBridge } from "../../../src/app/nativeBridge";
 import { TextBackedDocumentFiles } from "../../../src/platform/documentFiles";
 import { MemoryStorage, TextBackedKeyValueStore } from "../../../src/platform/keyValueStore";
 import { setTransport } from "../../../src/platform/transport";
+import { MessageBus } from "../../../src/services/messageBus";
+import { NativeBridge } from "../../../src/services/nativeBridge";
 import { defineVorrelKind, type VorrelKind } from "../vorrelKinds/kind";
 import { WebHostTransport } from "../webHostTransport";
 import vorrelNative, { receiveMessage, sendToAppMessage } from "./vorrelNative";

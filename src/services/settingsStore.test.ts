@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { BoolPrefs, KEY_LOGIN_PROTOCOL, KEY_PUSH_SWITCH } from "../platform/boolPrefs";
 import { useRecordingTransport } from "../platform/recordingTransport";
 import { platform } from "../platform/services";
-import { BoolPrefs, KEY_LOGIN_PROTOCOL, KEY_PUSH_SWITCH } from "./boolPrefs";
 import { JsonFileStore } from "./jsonFileStore";
 
 describe("BoolPrefs", () => {

@@ -1,5 +1,5 @@
-import { logoutSteps } from "../account/loginManager";
 import { MethodChannel } from "../platform/channels";
+import { logoutSteps } from "./loginManager";
 
 const systemNavigation = new MethodChannel("system/navigation");
 

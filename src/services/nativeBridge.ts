@@ -1,9 +1,10 @@
 // ad tokens and signs travel in these messages; the uploaded log gets only their prefix
-import { redactSecrets, redactSecretsInText } from "../ads/redact";
+
 import { BasicMessageChannel } from "../platform/channels";
 import { MissingPluginException, PlatformException } from "../platform/exceptions";
-import { appLog, appLogWarn } from "../services/log";
+import { appLog, appLogWarn } from "./log";
 import { MessageBus } from "./messageBus";
+import { redactSecrets, redactSecretsInText } from "./redact";
 
 export const NATIVE_MESSAGE_CHANNEL = "vorrel/native";
 

@@ -1,5 +1,5 @@
 import { platform } from "../platform/services";
-import { appLogWarn } from "../services/log";
+import { appLogWarn } from "./log";
 
 /** A path key must stay inside the documents folder. */
 function checkPathKey(key: string): void {

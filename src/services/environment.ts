@@ -1,7 +1,7 @@
 import { runInAction } from "mobx";
 import { AppFlags } from "../framework/appFlags";
 import { MethodChannel } from "../platform/channels";
-import { appLog } from "../services/log";
+import { appLog } from "./log";
 
 /** The server environments, in declaration order. */
 export const LUEnvironment = {

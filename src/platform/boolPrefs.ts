@@ -1,4 +1,4 @@
-import { platform } from "../platform/services";
+import { platform } from "./services";
 
 export const KEY_LOGIN_PROTOCOL = "KEY_LOGIN_PROTOCOL";
 export const KEY_ONE_LOGIN_PROTOCOL = "KEY_ONE_LOGIN_PROTOCOL";

@@ -1,4 +1,4 @@
-import { onGuardedZoneError } from "../services/crash";
+import { onGuardedZoneError } from "./crash";
 
 /** The stack of an error, or the stack of this moment when the report carries none. */
 export function stackOf(error: unknown): string {
