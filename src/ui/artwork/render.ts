@@ -26,6 +26,13 @@ const PICTURES: Record<string, string> = {
   "dialog_close.svg": "images/active/dialog_close.png",
   "dialog_exit_1.svg": "images/active/dialog_exit_1.png",
   "setting_close.svg": "images/setting/close.png",
+  "login_icon.svg": "images/login/login_icon.png",
+  "login_close.svg": "images/login/login_close.png",
+  "img_login.svg": "images/login/img_login.png",
+  "one_key_bg.svg": "images/login/one_key_bg.png",
+  "login_pro_sel.svg": "images/login/login_pro_sel.png",
+  "login_pro_unsel.svg": "images/login/login_pro_unsel.png",
+  "app_logo.svg": "images/setting/app_logo.png",
 };
 
 const SCALE = 3;
