@@ -28,6 +28,26 @@ export const oneKeyLoginPage = lazyPage(
   () => import("../account/login/OneKeyLoginPage"),
   (m) => m.OneKeyLoginPage,
 );
+const settingsPage = lazyPage(
+  () => import("../account/pages/SettingsPage"),
+  (m) => m.SettingsPage,
+);
+const accountManagerPage = lazyPage(
+  () => import("../account/pages/AccountManagerPage"),
+  (m) => m.AccountManagerPage,
+);
+const bindPhonePage = lazyPage(
+  () => import("../account/pages/BindPhonePage"),
+  (m) => m.BindPhonePage,
+);
+const accountDeletePage = lazyPage(
+  () => import("../account/pages/AccountDeletePages"),
+  (m) => m.AccountDeleteNoticePage,
+);
+const authManagerPage = lazyPage(
+  () => import("../account/pages/AuthManagerPage"),
+  (m) => m.AuthManagerPage,
+);
 const webPage = lazyPage(
   () => import("./standIns/WebPageStandIn"),
   (m) => m.WebPageStandIn,
@@ -47,16 +67,16 @@ export const appRouteTable: Record<string, PageBuilder> = {
   login: loginPage,
   login_phone: phoneLoginPage,
   search: notFound, // textArgs: the text is passed on as it came
-  setting: notFound,
+  setting: settingsPage,
   detail: notFound, // mapArgs
   mine_order: notFound,
   dev: devRoute,
   web: webPage,
-  account_manager: notFound,
+  account_manager: accountManagerPage,
   one_key: oneKeyLoginPage,
-  bind_phone: notFound,
-  account_delete: notFound,
-  auth_manager: notFound,
+  bind_phone: bindPhonePage,
+  account_delete: accountDeletePage,
+  auth_manager: authManagerPage,
 };
 
 /** Link host → a factory of its handler: "share" makes a new handler for every link. */

@@ -1,4 +1,5 @@
-// Draws the app's PNG pictures from the SVG sources next to this file: npx tsx src/ui/artwork/render.ts
+// Draws the app's PNG pictures from the SVG sources next to this file:
+// npx tsx src/ui/artwork/render.ts [source.svg ...]
 import { mkdirSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -32,14 +33,28 @@ const PICTURES: Record<string, string> = {
   "one_key_bg.svg": "images/login/one_key_bg.png",
   "login_pro_sel.svg": "images/login/login_pro_sel.png",
   "login_pro_unsel.svg": "images/login/login_pro_unsel.png",
+  "right_arrow.svg": "images/right_arrow.png",
+  "right_arrow_small.svg": "images/right_arrow_small.png",
   "app_logo.svg": "images/setting/app_logo.png",
+  "red_circle.svg": "images/setting/red_circle.png",
+  "account_delete_sel.svg": "images/setting/account_delete_sel.png",
+  "button_bg.svg": "images/setting/button_bg.png",
+  "mine_top_bg.svg": "images/mine/mine_top_bg.png",
+  "mine_order.svg": "images/mine/mine_order.png",
+  "customer_service.svg": "images/customer_service.png",
+  "setting.svg": "images/setting.png",
+  "default_user.svg": "images/default_user.png",
+  "icon.svg": "images/icon.png",
 };
 
 const SCALE = 3;
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 try {
+  // sources named on the command line, or every one
+  const only = process.argv.slice(2);
   for (const [source, target] of Object.entries(PICTURES)) {
+    if (only.length > 0 && !only.includes(source)) continue;
     const svg = readFileSync(join(here, source), "utf8");
     const size = /viewBox="0 0 (\d+(?:\.\d+)?) (\d+(?:\.\d+)?)"/.exec(svg);
     if (!size) throw new Error(`${source}: no viewBox`);
