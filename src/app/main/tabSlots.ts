@@ -1,6 +1,7 @@
 import { type ComponentType, type LazyExoticComponent, lazy } from "react";
 import type { TabPageProps } from "../../framework/tabPage";
 import type { LinkContext } from "../../services/linkOpener";
+import { autoCheckUpdate } from "../../services/upgrade";
 
 export type TabKey = "home" | "earn" | "exclusive" | "mine";
 
@@ -38,5 +39,5 @@ export const mainPageServices: {
 } = {
   initAdTasks: () => undefined,
   fetchRetainWindow: async () => undefined,
-  autoCheckUpdate: () => undefined,
+  autoCheckUpdate: (context) => autoCheckUpdate(context),
 };

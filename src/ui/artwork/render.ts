@@ -45,6 +45,21 @@ const PICTURES: Record<string, string> = {
   "setting.svg": "images/setting.png",
   "default_user.svg": "images/default_user.png",
   "icon.svg": "images/icon.png",
+  "upgrade_top.svg": "packages/lumo_upgrade/images/upgrade_top.png",
+  // the shop's pictures
+  "../../shop/artwork/coupon_icon.svg": "images/home/coupon_icon.png",
+  "../../shop/artwork/coupon_bg.svg": "images/home/coupon_bg.png",
+  "../../shop/artwork/home_hot.svg": "images/home/home_hot.png",
+  "../../shop/artwork/arrow_right_white.svg": "images/home/arrow_right_white.png",
+  "../../shop/artwork/home_refresh.svg": "images/home/home_refresh.png",
+  "../../shop/artwork/home_gift.svg": "images/home/home_gift.png",
+  "../../shop/artwork/home_member_bg.svg": "images/home/home_member_bg.png",
+  "../../shop/artwork/home_member_icon.svg": "images/home/home_member_icon.png",
+  "../../shop/artwork/home_member_btn.svg": "images/home/home_member_btn.png",
+  "../../shop/artwork/home_search.svg": "images/home_search.png",
+  "../../shop/artwork/default_banner_icon.svg": "images/default_banner_icon.png",
+  "../../shop/artwork/detail_arrow.svg": "images/detail/arrow.png",
+  "../../shop/artwork/detail_arrow_right.svg": "images/detail/arrow_right.png",
 };
 
 const SCALE = 3;
