@@ -52,6 +52,8 @@ export class AdManager {
   }
 
   private readonly listeners: AdListener[] = [];
+  /** The last state native code reported per ad position (is the splash still on screen?). */
+  private readonly lastStates = new Map<number, string>();
   /** Retries still allowed per ad position. */
   readonly retryCounts = new Map<number, number>();
 
@@ -59,6 +61,10 @@ export class AdManager {
     MessageBus.instance.addListener("ad", (message) => {
       void this._dealMessageFromNative(message);
     });
+  }
+
+  lastState(posId: number): string | null {
+    return this.lastStates.get(posId) ?? null;
   }
 
   get registeredListeners(): readonly AdListener[] {
@@ -85,6 +91,8 @@ export class AdManager {
     if (!isAdData(data)) throw new AdMessageError("data", "a map", data);
     const stateText = adMessageText(data, "state");
     const state = parseAdState(stateText);
+    const statePos = data.pos_id;
+    if (typeof statePos === "number" && stateText !== null) this.lastStates.set(statePos, stateText);
 
     if (state === "finish" || state === "failed") {
       uploadAdResult(data).then((answer) => {

@@ -21,7 +21,10 @@ export function lazyTab<M>(
  * The page gets `TabPageProps` (its H5 address and the handle for `useTabVisible`).
  */
 export const TAB_SLOTS: Record<TabKey, TabPage | null> = {
-  home: null,
+  home: lazyTab(
+    () => import("../../shop/home/HomePage"),
+    (m) => m.HomePage,
+  ),
   earn: null,
   exclusive: null,
   mine: null,

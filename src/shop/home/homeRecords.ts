@@ -1,4 +1,4 @@
-import { isMap, type JsonMap, optInt, optList, optMap, optText } from "../../platform/jsonRead";
+import { isMap, type JsonMap, optInt, optMap, optText } from "../../platform/jsonRead";
 import type { Product } from "../product";
 
 /** How a home tab lays out its goods. */
@@ -36,7 +36,11 @@ export class TabItem {
     const map = isMap(json) ? json : {};
     const type = lenientInt(map.show_type);
     const style =
-      type === 1 ? ShopePageStyle.sideToSide : type === 2 ? ShopePageStyle.befarousGride : ShopePageStyle.none;
+      type === 1
+        ? ShopePageStyle.sideToSide
+        : type === 2
+          ? ShopePageStyle.befarousGride
+          : ShopePageStyle.none;
     return new TabItem(textForm(map.tab_key), textForm(map.tab_name), style);
   }
 }
@@ -87,7 +91,8 @@ export class ResourcePositionGroup {
     g.imgType = optInt(json, "img_type");
     g.upMargin = optInt(json, "up_margin");
     const list = Array.isArray(json.resource_position) ? json.resource_position : null;
-    if (list) g.positions = list.map((_, i) => ResourcePosition.fromJson(mapAt(list, i, "resource_position")));
+    if (list)
+      g.positions = list.map((_, i) => ResourcePosition.fromJson(mapAt(list, i, "resource_position")));
     return g;
   }
 }
@@ -201,7 +206,9 @@ export class PopWindowInfo {
   static fromJson(data: unknown): PopWindowInfo {
     if (!Array.isArray(data)) throw new TypeError("pop window data must be a list");
     const info = new PopWindowInfo();
-    info.items = data.map((item, i) => (item === null || item === undefined ? null : PopWindowItem.fromJson(mapAt(data, i, "pop windows"))));
+    info.items = data.map((item, i) =>
+      item === null || item === undefined ? null : PopWindowItem.fromJson(mapAt(data, i, "pop windows")),
+    );
     return info;
   }
 
@@ -223,4 +230,3 @@ export interface ProductListResult {
 export function emptyResult(networkOk: boolean): ProductListResult {
   return { goods: [], networkOk, hasMore: null, freePurchase: false, countdown: 0 };
 }
-
