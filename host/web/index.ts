@@ -31,6 +31,7 @@ export function startWebHost(win: Window = window): WebHostTransport {
     settings: host.context.settings,
     switches: plugins.flatMap((plugin) => plugin.switches ?? []),
     controls: [adFailureControls(win.document, host.context.settings)],
+    device: plugins.flatMap((plugin) => (plugin.control ? [plugin.control(host.context)] : [])),
   });
   (win as unknown as { __webHost: WebHostTransport }).__webHost = host;
   return host;

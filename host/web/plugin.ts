@@ -21,6 +21,8 @@ export interface HostPlugin {
   message?: (message: string | null, host: HostContext) => Promise<string | null> | string | null;
   /** Settings of this plugin that the developer panel offers. */
   switches?: HostSwitch[];
+  /** A control of this plugin for the panel's "device" tab (notifications, shake, ...). */
+  control?: (host: HostContext) => HTMLElement;
   /** Runs once when the host starts. */
   setup?: (host: HostContext) => void;
 }

@@ -24,7 +24,21 @@ export interface ChannelRecord {
   method: string;
 }
 
-export const LIMITS = { logs: 1000, events: 300, crashes: 100, channels: 1000 };
+/** One share through the simulated share SDK, as the person finished it. */
+export interface ShareRecord {
+  time: number;
+  platform: string;
+  url: string;
+  title: string | null;
+  text: string | null;
+  imagePath: string | null;
+  /** Size and type of the picture file at imagePath, when there was one. */
+  imageBytes: number | null;
+  imageType: string | null;
+  code: string;
+}
+
+export const LIMITS = { logs: 1000, events: 300, crashes: 100, channels: 1000, shares: 100 };
 
 function bounded<T>(list: T[], item: T, limit: number): void {
   list.push(item);
@@ -36,6 +50,7 @@ export class HostRecords {
   readonly events: EventRecord[] = [];
   readonly crashes: CrashRecord[] = [];
   readonly channels: ChannelRecord[] = [];
+  readonly shares: ShareRecord[] = [];
   private readonly watchers = new Set<() => void>();
 
   addLog(level: string, line: string): void {
@@ -55,6 +70,11 @@ export class HostRecords {
 
   addChannelCall(channel: string, method: string): void {
     bounded(this.channels, { time: Date.now(), channel, method }, LIMITS.channels);
+    this.changed();
+  }
+
+  addShare(share: Omit<ShareRecord, "time">): void {
+    bounded(this.shares, { time: Date.now(), ...share }, LIMITS.shares);
     this.changed();
   }
 
