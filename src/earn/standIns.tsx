@@ -1,0 +1,72 @@
+// Stand-ins for pieces other work brings (link opener, web page, earn tab page, ad task service,
+// WeChat binding); each goes when the real one is on main.
+
+import type { StackNavigator } from "../framework/navigator";
+import { adCenterLog } from "../services/log";
+import { CommonTitleBar } from "../ui";
+import { CurrentUserBind } from "./standInBind";
+
+export function encodeOrEmpty(text: string | null | undefined): string {
+  return text ? encodeURIComponent(text) : "";
+}
+
+const WEB_LINK = "tavix://web?url=";
+
+/** Opens an app link; only the web page link is known here. */
+export function openLink(navigator: StackNavigator, link: string): void {
+  if (!link.startsWith(WEB_LINK)) return;
+  const url = decodeURIComponent(link.slice(WEB_LINK.length));
+  if (navigator.hasRoute("web")) {
+    void navigator.pushNamed("web", { url });
+    return;
+  }
+  void navigator.push(() => <StandInWebPage url={url} title="" />, { name: "web", args: { url } });
+}
+
+function StandInWebPage({ url, title }: { url: string; title: string }) {
+  return (
+    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: "#fff" }}>
+      <CommonTitleBar title={title} />
+      <WebViewPage url={url} />
+    </div>
+  );
+}
+
+export interface WebViewPageProps {
+  url: string;
+  showTitleBar?: boolean;
+  showStatusBar?: boolean;
+}
+
+/** The in-app web page, drawn as a plain frame. */
+export function WebViewPage({ url }: WebViewPageProps) {
+  return (
+    <iframe
+      title="web"
+      src={url}
+      data-testid="web-view"
+      style={{ flex: 1, width: "100%", height: "100%", border: "none", display: "block" }}
+    />
+  );
+}
+
+/** The earn-centre H5 page opened as a page of its own. */
+export function EarnTabPage({ url }: { url: string; standalone?: boolean; showTitleBar?: boolean }) {
+  return <StandInWebPage url={url} title="" />;
+}
+
+/** The app-wide ad task service: float ad of a page and the global ad intercept. */
+export class AdTaskService {
+  static readonly instance = new AdTaskService();
+
+  async getAdTaskInfo(done?: () => void): Promise<void> {
+    adCenterLog("getAdTaskInfo start", "GlobalAdCenterLog");
+    done?.();
+  }
+
+  stopGlobalAdIntercept(): void {
+    adCenterLog("unRegisterAdListener aaa : global_ad_center intercept", "GlobalAdCenterLog");
+  }
+}
+
+export const bindWechatAccount = CurrentUserBind.bind;
