@@ -51,11 +51,11 @@ export function register(app: FastifyInstance, context: ServerContext): void {
     key: "TAVIX_USER_SMS_CODE",
     session: "required",
     params: { phone: field.text() },
-    handle: ({ env, session, params }) => {
+    handle: ({ env, session, params, request }) => {
       accountOf(env, session);
       const phone = phoneOf(params.phone);
       try {
-        const code = accountsFor(env).sendCode(phone);
+        const code = accountsFor(env).sendCode(phone, request.ip);
         context.say(`[短信] ${maskedPhone(phone)} 的验证码 ${code.code}，5 分钟内有效`);
         return { request_id: code.requestId };
       } catch (error) {
