@@ -1,4 +1,5 @@
 import { createElement } from "react";
+import { buildMineOrderPage } from "../earn/earnPages";
 import { CrashPlugin } from "../services/crash";
 import { InitScreen } from "./InitScreen";
 import { LinkOpener } from "./linkOpener";
@@ -8,4 +9,5 @@ export function registerRoutes(): void {
   CrashPlugin.setUp();
   const routes = LinkOpener.instance.routeBuilders;
   routes["/"] ??= () => createElement(InitScreen);
+  routes.mine_order ??= buildMineOrderPage;
 }

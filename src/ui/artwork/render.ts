@@ -26,6 +26,12 @@ const PICTURES: Record<string, string> = {
   "dialog_close.svg": "images/active/dialog_close.png",
   "dialog_exit_1.svg": "images/active/dialog_exit_1.png",
   "setting_close.svg": "images/setting/close.png",
+  "rebate_shop_icon.svg": "images/rebate/shop_icon.png",
+  "rebate_gold_icon.svg": "images/rebate/gold_icon.png",
+  "rebate_wechat_icon.svg": "images/rebate/wechat_icon.png",
+  "rebate_wechat_big_icon.svg": "images/rebate/wechat_big_icon.png",
+  "rebate_gear_select_icon.svg": "images/rebate/gear_select_icon.png",
+  "mine_rebate_bg.svg": "images/mine/rebate_bg.png",
 };
 
 const SCALE = 3;
