@@ -1,12 +1,13 @@
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
+import { bindWechat } from "../account/bindWechat";
 import { urlForKey } from "../api";
 import { useController } from "../framework/registry";
 import { useNavigator } from "../framework/routeContext";
 import { VisibilityDetector } from "../framework/visibilityDetector";
 import { assetUrl, CommonTitleBar } from "../ui";
 import type { WithdrawalGear } from "./rebateCashService";
-import { AdTaskService, bindWechatAccount, encodeOrEmpty, openLink } from "./standIns";
+import { AdTaskService, encodeOrEmpty, openLink } from "./standIns";
 import { WithdrawalState } from "./withdrawalState";
 import "./earn.css";
 
@@ -57,7 +58,7 @@ export function WechatBindPanel({ onResult }: { onResult: (bound: boolean) => vo
       <span
         className="earn-gradient-button wechat-bind-button"
         role="button"
-        onClick={() => void bindWechatAccount(onResult)}
+        onClick={() => void bindWechat(onResult)}
       >
         去绑定
       </span>

@@ -1,10 +1,9 @@
-// Stand-ins for pieces other work brings (link opener, web page, earn tab page, ad task service,
-// WeChat binding); each goes when the real one is on main.
+// Stand-ins for pieces other work brings (link opener, web page, earn tab page, ad task service);
+// each goes when the real one is on main.
 
 import type { StackNavigator } from "../framework/navigator";
 import { adCenterLog } from "../services/log";
 import { CommonTitleBar } from "../ui";
-import { CurrentUserBind } from "./standInBind";
 
 export function encodeOrEmpty(text: string | null | undefined): string {
   return text ? encodeURIComponent(text) : "";
@@ -68,5 +67,3 @@ export class AdTaskService {
     adCenterLog("unRegisterAdListener aaa : global_ad_center intercept", "GlobalAdCenterLog");
   }
 }
-
-export const bindWechatAccount = CurrentUserBind.bind;
