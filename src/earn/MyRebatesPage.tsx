@@ -2,12 +2,18 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { urlForKey } from "../api";
 import { useController } from "../framework/registry";
-import { useNavigator } from "../framework/routeContext";
-import { assetUrl, CommonTitleBar, PullToRefreshList, SilentRefreshHeader, smallNetworkIcon } from "../ui";
+import { encodeOrEmpty, openLink } from "../services/linkOpener";
+import {
+  assetUrl,
+  CommonTitleBar,
+  PullToRefreshList,
+  SilentRefreshHeader,
+  smallNetworkIcon,
+  usePageContext,
+} from "../ui";
 import { EmptyListView, GoodsPicture, PriceText, useListLoading } from "./listViews";
 import { MyRebatesState } from "./myRebatesState";
 import type { RebateMoney, RebateOrder } from "./rebateListService";
-import { encodeOrEmpty, openLink } from "./standIns";
 
 export const REBATE_TAB_LABELS = ["待返现", "累计返现", "返现失效"] as const;
 
@@ -87,7 +93,7 @@ const header = new SilentRefreshHeader();
 /** "我的返现": the rebate orders of the three states with their totals. */
 export const MyRebatesPage = observer(function MyRebatesPage() {
   const page = useController(MyRebatesState, () => new MyRebatesState());
-  const navigator = useNavigator();
+  const context = usePageContext();
   useEffect(() => {
     page.start();
     return () => page.dispose();
@@ -96,7 +102,7 @@ export const MyRebatesPage = observer(function MyRebatesPage() {
 
   const openInstruction = async () => {
     const url = await urlForKey("TAVIX_INNER_H5_INSTRUCTION_CASH");
-    openLink(navigator, `tavix://web?url=${encodeOrEmpty(url)}`);
+    openLink(context, `tavix://web?url=${encodeOrEmpty(url)}`);
   };
 
   let content = null;

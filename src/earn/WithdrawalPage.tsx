@@ -3,11 +3,11 @@ import { useEffect } from "react";
 import { bindWechat } from "../account/bindWechat";
 import { urlForKey } from "../api";
 import { useController } from "../framework/registry";
-import { useNavigator } from "../framework/routeContext";
 import { VisibilityDetector } from "../framework/visibilityDetector";
-import { assetUrl, CommonTitleBar } from "../ui";
+import { encodeOrEmpty, openLink } from "../services/linkOpener";
+import { assetUrl, CommonTitleBar, usePageContext } from "../ui";
 import type { WithdrawalGear } from "./rebateCashService";
-import { AdTaskService, encodeOrEmpty, openLink } from "./standIns";
+import { AdTaskService } from "./standIns";
 import { WithdrawalState } from "./withdrawalState";
 import "./earn.css";
 
@@ -69,7 +69,7 @@ export function WechatBindPanel({ onResult }: { onResult: (bound: boolean) => vo
 /** "购物返现": withdraws the shopping-rebate cash to WeChat by gear. */
 export const WithdrawalPage = observer(function WithdrawalPage({ showFloatAd }: { showFloatAd: boolean }) {
   const page = useController(WithdrawalState, () => new WithdrawalState());
-  const navigator = useNavigator();
+  const context = usePageContext();
   useEffect(() => {
     page.start(showFloatAd);
     return () => page.dispose();
@@ -77,7 +77,7 @@ export const WithdrawalPage = observer(function WithdrawalPage({ showFloatAd }: 
 
   const openInstruction = async () => {
     const url = await urlForKey("TAVIX_INNER_H5_INSTRUCTION_WITHDRAWAL");
-    openLink(navigator, `tavix://web?url=${encodeOrEmpty(url)}`);
+    openLink(context, `tavix://web?url=${encodeOrEmpty(url)}`);
   };
   const gears = page.gears?.cash_gear ?? [];
   return (

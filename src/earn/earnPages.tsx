@@ -6,7 +6,6 @@ const MyRebatesPage = lazy(() => import("./MyRebatesPage").then((m) => ({ defaul
 const MyCashPage = lazy(() => import("./MyCashPage").then((m) => ({ default: m.MyCashPage })));
 const WithdrawalPage = lazy(() => import("./WithdrawalPage").then((m) => ({ default: m.WithdrawalPage })));
 const OrdersPage = lazy(() => import("./OrdersPage").then((m) => ({ default: m.OrdersPage })));
-const MineOrderPage = lazy(() => import("./OrdersPage").then((m) => ({ default: m.MineOrderPage })));
 
 export function pushMyRebatesPage(navigator: StackNavigator): Promise<unknown> {
   return navigator.push(() => (
@@ -40,13 +39,4 @@ export function pushOrdersPage(navigator: StackNavigator, url: string): Promise<
       <OrdersPage url={url} />
     </Suspense>
   ));
-}
-
-/** The page of the route "mine_order". */
-export function buildMineOrderPage() {
-  return (
-    <Suspense fallback={null}>
-      <MineOrderPage />
-    </Suspense>
-  );
 }

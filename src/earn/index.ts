@@ -1,3 +1,3 @@
-export { buildMineOrderPage, pushOrdersPage } from "./earnPages";
+export { pushOrdersPage } from "./earnPages";
 export { RebateSummaryCard } from "./rebateCards";
 export { RebateCashService } from "./rebateCashService";

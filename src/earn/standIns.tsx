@@ -1,35 +1,8 @@
-// Stand-ins for pieces other work brings (link opener, web page, earn tab page, ad task service);
+// Stand-ins for pieces other work brings (web page, earn tab page, ad task service);
 // each goes when the real one is on main.
 
-import type { StackNavigator } from "../framework/navigator";
 import { adCenterLog } from "../services/log";
 import { CommonTitleBar } from "../ui";
-
-export function encodeOrEmpty(text: string | null | undefined): string {
-  return text ? encodeURIComponent(text) : "";
-}
-
-const WEB_LINK = "tavix://web?url=";
-
-/** Opens an app link; only the web page link is known here. */
-export function openLink(navigator: StackNavigator, link: string): void {
-  if (!link.startsWith(WEB_LINK)) return;
-  const url = decodeURIComponent(link.slice(WEB_LINK.length));
-  if (navigator.hasRoute("web")) {
-    void navigator.pushNamed("web", { url });
-    return;
-  }
-  void navigator.push(() => <StandInWebPage url={url} title="" />, { name: "web", args: { url } });
-}
-
-function StandInWebPage({ url, title }: { url: string; title: string }) {
-  return (
-    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: "#fff" }}>
-      <CommonTitleBar title={title} />
-      <WebViewPage url={url} />
-    </div>
-  );
-}
 
 export interface WebViewPageProps {
   url: string;
@@ -46,6 +19,15 @@ export function WebViewPage({ url }: WebViewPageProps) {
       data-testid="web-view"
       style={{ flex: 1, width: "100%", height: "100%", border: "none", display: "block" }}
     />
+  );
+}
+
+function StandInWebPage({ url, title }: { url: string; title: string }) {
+  return (
+    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: "#fff" }}>
+      <CommonTitleBar title={title} />
+      <WebViewPage url={url} />
+    </div>
   );
 }
 
