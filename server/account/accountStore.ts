@@ -359,6 +359,12 @@ export class AccountStore {
     return true;
   }
 
+  /** Drops the account's phone (a test helper: every login account has one). */
+  unbindPhone(account: Account): void {
+    if (account.phone) this.byPhone.delete(account.phone);
+    account.phone = null;
+  }
+
   bindWechat(account: Account, wx: { openId: string; nick: string }): boolean {
     const owner = this.byOpenId.get(wx.openId);
     if (owner !== undefined && owner !== account.uid) return false;

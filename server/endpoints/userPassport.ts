@@ -158,4 +158,19 @@ export function register(app: FastifyInstance, context: ServerContext): void {
     },
     true,
   );
+
+  // every login account has a phone: binding one can be tried only after this
+  post(
+    app,
+    "/__test/account/remove-phone",
+    (body) => {
+      const p = readParams({ phone: field.text() }, body);
+      const accounts = accountsFor(envOf(body));
+      const account = accounts.byPhoneNumber(phoneOf(p.phone));
+      if (!account) throw new ApiError(Codes.notFound, "no such account");
+      accounts.unbindPhone(account);
+      return { uid: account.uid };
+    },
+    true,
+  );
 }
