@@ -16,6 +16,11 @@ export interface CrashRecord {
   detail: string;
 }
 
+export interface ClipboardRecord {
+  time: number;
+  text: string;
+}
+
 /** One call of the app on a channel: no argument values, so no secret reaches the record. */
 export interface ChannelRecord {
   time: number;
@@ -38,7 +43,7 @@ export interface ShareRecord {
   code: string;
 }
 
-export const LIMITS = { logs: 1000, events: 300, crashes: 100, channels: 1000, shares: 100 };
+export const LIMITS = { logs: 1000, events: 300, crashes: 100, channels: 1000, clipboard: 50, shares: 100 };
 
 function bounded<T>(list: T[], item: T, limit: number): void {
   list.push(item);
@@ -51,6 +56,8 @@ export class HostRecords {
   readonly crashes: CrashRecord[] = [];
   readonly channels: ChannelRecord[] = [];
   readonly shares: ShareRecord[] = [];
+  /** Texts the app put on the clipboard, the last one is what the clipboard holds. */
+  readonly clipboard: ClipboardRecord[] = [];
   private readonly watchers = new Set<() => void>();
 
   addLog(level: string, line: string): void {
@@ -75,6 +82,11 @@ export class HostRecords {
 
   addShare(share: Omit<ShareRecord, "time">): void {
     bounded(this.shares, { time: Date.now(), ...share }, LIMITS.shares);
+    this.changed();
+  }
+
+  addClipboard(text: string): void {
+    bounded(this.clipboard, { time: Date.now(), text }, LIMITS.clipboard);
     this.changed();
   }
 
