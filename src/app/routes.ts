@@ -2,11 +2,11 @@ import { createElement, type ReactNode } from "react";
 import type { PageBuilder } from "../framework/navigator";
 import { CrashPlugin } from "../services/crash";
 import { type LinkHandler, LinkOpener } from "../services/linkOpener";
+import { shareLinkHandler } from "../services/share/shareLink";
 import { devRoute } from "./dev/devRoute";
 import { InitScreen } from "./InitScreen";
 import { allArgs, lazyPage, mapArgs } from "./lazyPage";
 import { PageNotFound } from "./PageNotFound";
-import { ShareLinkHandler } from "./standIns/shareLinkHandler";
 
 /** The page of route names and link hosts that nobody serves. */
 export const notFoundBuilder: PageBuilder = () => createElement(PageNotFound);
@@ -83,9 +83,9 @@ export const appRouteTable: Record<string, PageBuilder> = {
   auth_manager: authManagerPage,
 };
 
-/** Link host → a factory of its handler: "share" makes a new handler for every link. */
+/** Link host → a factory of its handler. */
 export const appLinkHandlerTable: Record<string, () => LinkHandler> = {
-  share: () => new ShareLinkHandler(),
+  share: () => shareLinkHandler,
 };
 
 export const APP_SCHEMES: readonly string[] = ["tavix"];

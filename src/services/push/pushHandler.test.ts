@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type RecordingTransport, useRecordingTransport } from "../../platform/recordingTransport";
+import { LinkOpener } from "../linkOpener";
 import { BuyPushHandler, decodePushPayload, PushHandler } from "./pushHandler";
 
 function lines(t: RecordingTransport): string[] {
@@ -12,7 +13,7 @@ let opened: string[];
 beforeEach(() => {
   t = useRecordingTransport();
   opened = [];
-  BuyPushHandler.instance.openLink = (link) => opened.push(link);
+  vi.spyOn(LinkOpener.instance, "openLink").mockImplementation((_context, link) => void opened.push(link));
   PushHandler.instance.listen();
   PushHandler.instance.setLinkHandler(BuyPushHandler.instance);
 });
@@ -107,14 +108,5 @@ describe("push handler", () => {
     expect(decodePushPayload({ link: "a" })).toBeNull();
     expect(decodePushPayload("null")).toBeNull();
     expect(decodePushPayload("[1]")).toBeNull();
-  });
-
-  it("drops a link when no link opener is installed", () => {
-    BuyPushHandler.instance.openLink = null;
-    const spy = vi.fn();
-    BuyPushHandler.instance.flushCachedData();
-    tap({ link: "tavix://x" });
-    expect(spy).not.toHaveBeenCalled();
-    expect(lines(t)).toContain("BuyPushHandler : no link opener for tavix://x");
   });
 });

@@ -1,6 +1,7 @@
 import type { Observable } from "rxjs";
 import { EventChannel } from "../../platform/channels";
 import { handleUncaughtError } from "../guardedStart";
+import { navigatorContext, openLink } from "../linkOpener";
 import { appLog } from "../log";
 import { valueText } from "../nativeBridge";
 
@@ -25,9 +26,6 @@ export function decodePushPayload(event: unknown): PushPayload | null {
 
 const reportStreamError = (error: unknown) => void handleUncaughtError(error);
 
-/** Opens a link of a push in the app; installed by the app shell. */
-export type PushLinkOpener = (link: string) => void;
-
 /** Opens the link of a tapped notification once the main page is ready; keeps the latest until then. */
 export class BuyPushHandler {
   private static shared: BuyPushHandler | null = null;
@@ -39,8 +37,6 @@ export class BuyPushHandler {
 
   isMainPageInit = false;
   cacheData: PushPayload | null = null;
-  /** How a link is opened; none drops it (nothing has installed the link opener yet). */
-  openLink: PushLinkOpener | null = null;
 
   notificationStream(payload: PushPayload | null): void {
     appLog("buy push notificationStream");
@@ -72,11 +68,7 @@ export class BuyPushHandler {
     appLog(`_handleData : ${valueText(payload)}`, TAG);
     const link = payload?.link;
     if (typeof link !== "string" || link === "") return;
-    if (!this.openLink) {
-      appLog(`no link opener for ${link}`, TAG);
-      return;
-    }
-    this.openLink(link);
+    openLink(navigatorContext(), link);
   }
 
   /** Back to a fresh process (tests). */
