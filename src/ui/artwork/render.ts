@@ -26,6 +26,11 @@ const PICTURES: Record<string, string> = {
   "dialog_close.svg": "images/active/dialog_close.png",
   "dialog_exit_1.svg": "images/active/dialog_exit_1.png",
   "setting_close.svg": "images/setting/close.png",
+  "back_arrow_dark.svg": "images/back_arrow_dark.png",
+  "back_arrow_light.svg": "images/back_arrow_light.png",
+  "close_dark.svg": "images/close_dark.png",
+  "close_light.svg": "images/close_light.png",
+  "detail_back_icon.svg": "images/detail/detail_back_icon.png",
 };
 
 const SCALE = 3;
