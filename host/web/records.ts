@@ -16,7 +16,15 @@ export interface CrashRecord {
   detail: string;
 }
 
-export const LIMITS = { logs: 1000, events: 300, crashes: 100 };
+/** One call of the app on a channel: no argument values, so no secret reaches the record. */
+export interface ChannelRecord {
+  time: number;
+  channel: string;
+  /** The method; "listen", "cancel" or "send" for streams and messages ("vorrel/native": the message type). */
+  method: string;
+}
+
+export const LIMITS = { logs: 1000, events: 300, crashes: 100, channels: 1000 };
 
 function bounded<T>(list: T[], item: T, limit: number): void {
   list.push(item);
@@ -27,6 +35,7 @@ export class HostRecords {
   readonly logs: LogRecord[] = [];
   readonly events: EventRecord[] = [];
   readonly crashes: CrashRecord[] = [];
+  readonly channels: ChannelRecord[] = [];
   private readonly watchers = new Set<() => void>();
 
   addLog(level: string, line: string): void {
@@ -41,6 +50,11 @@ export class HostRecords {
 
   addCrash(message: string, detail: string): void {
     bounded(this.crashes, { time: Date.now(), message, detail }, LIMITS.crashes);
+    this.changed();
+  }
+
+  addChannelCall(channel: string, method: string): void {
+    bounded(this.channels, { time: Date.now(), channel, method }, LIMITS.channels);
     this.changed();
   }
 
