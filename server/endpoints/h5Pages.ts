@@ -52,7 +52,7 @@ export function register(app: FastifyInstance): void {
       .send(BRIDGE_SCRIPT),
   );
 
-  app.get("/outside", async (request, reply) =>
+  app.get("/h5/outside", async (request, reply) =>
     html(reply, outsidePage(`${request.protocol}://${request.host}/h5/bridge.js`)),
   );
 

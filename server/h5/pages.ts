@@ -20,7 +20,7 @@ const MALFORMED: [string, string][] = [
 export function bridgeTestPage(env: string, outsideOrigin: string): string {
   const second = `/h5/${env}/bridge-test/second`;
   const malformed = MALFORMED.map(
-    ([label, text], i) => `<button data-raw="${i}" onclick="sendRaw(${i})">${escapeHtml(label)}</button>`,
+    ([label], i) => `<button data-raw="${i}" onclick="sendRaw(${i})">${escapeHtml(label)}</button>`,
   ).join("");
   return h5Page({
     title: "JS 桥测试",
@@ -54,7 +54,7 @@ export function bridgeTestPage(env: string, outsideOrigin: string): string {
   <div><a id="link-weixin" href="weixin://dl/business/?t=demo">打开微信</a></div>
   <div><a id="link-in-page" href="${second}">页内跳转到第二页</a></div>
   <div><a id="link-anchor" href="#results">页内锚点</a></div>
-  <div><a id="link-outside" href="${escapeHtml(outsideOrigin)}/outside">外部网页（其他来源）</a></div>
+  <div><a id="link-outside" href="${escapeHtml(outsideOrigin)}/h5/outside">外部网页（其他来源）</a></div>
 </div>
 <div class="card" id="results"><div class="muted">callJS 记录</div><pre id="log" style="white-space:pre-wrap;word-break:break-all;margin:0"></pre></div>
 <div class="card"><div class="muted">公共参数</div><div id="atom-text" style="word-break:break-all"></div></div>

@@ -79,7 +79,8 @@ export function EmbeddedWebView({ onCreated, className, ...params }: EmbeddedWeb
         handle.current = made;
         created.current?.(made);
       },
-      (error) => void handleUncaughtError(error),
+      // a view given up before native code made it (StrictMode's first effect) fails quietly
+      (error) => live && void handleUncaughtError(error),
     );
     return () => {
       live = false;
