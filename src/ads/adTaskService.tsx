@@ -5,12 +5,12 @@ import { AdSubmitResult, AdTaskConfig, FloatDialogInfo, SubmittedTokenQueue } fr
 import { AppFlags } from "../framework/appFlags";
 import { appNavigator } from "../framework/navigator";
 import { BoolPrefs, KEY_LOGIN_PROTOCOL } from "../platform/boolPrefs";
+import { openLink } from "../services/linkOpener";
 import { appLog, appLogError } from "../services/log";
 import { secretPrefix } from "../services/redact";
 import { trackClick } from "../services/tracking";
 import { dismissAllOverlays, type PageContext, toast } from "../ui";
 import { navigatorOf } from "../ui/pageContext";
-import { openLink } from "../web/links";
 import { redactedText } from "../web/webLog";
 import { AdController } from "./adController";
 import { type AdData, AdListener } from "./adListener";

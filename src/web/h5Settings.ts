@@ -23,9 +23,6 @@ export const WECHAT_CHECKOUT_URL = setting(
   "https://wx.tenpay.com/cgi-bin/mmpayweb-bin/checkmweb",
 );
 
-/** The bridge test page the developer page opens as "JS调试" (on the QA H5 host). */
-export const JS_DEBUG_URL = setting("VITE_JS_DEBUG_URL", `https://${H5_HOSTS.qa}/h5/qa/bridge-test`);
-
 /**
  * Origins besides the H5 hosts whose pages count as the maker's: on the web host the sample
  * server serves the H5 pages from the app's own origin.

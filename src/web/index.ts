@@ -1,5 +1,5 @@
 export { EmbeddedWebView, WEB_VIEW_TYPE } from "./EmbeddedWebView";
-export { H5_HOSTS, isH5Origin, isH5Url, JS_DEBUG_URL } from "./h5Settings";
+export { H5_HOSTS, isH5Origin, isH5Url } from "./h5Settings";
 export {
   BridgePage,
   bridgeChannelSet,

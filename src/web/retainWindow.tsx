@@ -1,9 +1,9 @@
 import { request, responseErrorCode } from "../api";
 import { appNavigator } from "../framework/navigator";
 import { useBackHandler } from "../framework/routeContext";
+import { LinkOpener } from "../services/linkOpener";
 import type { PageContext } from "../ui";
 import { navigatorOf } from "../ui/pageContext";
-import { LinkOpener } from "./links";
 import { type RetainDialogProps, retainDialog } from "./retainDialog";
 import { WebViewPage } from "./WebViewPage";
 import { TitleBarTheme, WebViewAction } from "./webPageTypes";

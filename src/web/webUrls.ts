@@ -1,7 +1,7 @@
 import { AppFlags } from "../framework/appFlags";
+import { LinkOpener } from "../services/linkOpener";
 import { appLog } from "../services/log";
 import { isH5Url } from "./h5Settings";
-import { LinkOpener } from "./links";
 import { redactUrl } from "./webLog";
 
 const SCHEME = /^[a-zA-Z][a-zA-Z0-9+.-]*:/;
