@@ -3,7 +3,9 @@ import type { PageBuilder } from "../framework/navigator";
 import { CrashPlugin } from "../services/crash";
 import { type LinkHandler, LinkOpener } from "../services/linkOpener";
 import { shareLinkHandler } from "../services/share/shareLink";
+import { setRetainDialog } from "../web/retainDialog";
 import { devRoute } from "./dev/devRoute";
+import { ExitInterceptDialog } from "./ExitInterceptDialog";
 import { InitScreen } from "./InitScreen";
 import { allArgs, lazyPage, mapArgs } from "./lazyPage";
 import { PageNotFound } from "./PageNotFound";
@@ -53,8 +55,8 @@ const mineOrderPage = lazyPage(
   (m) => m.MineOrderPage,
 );
 const webPage = lazyPage(
-  () => import("./standIns/WebPageStandIn"),
-  (m) => m.WebPageStandIn,
+  () => import("../web/webRoute"),
+  (m) => m.WebRoutePage,
   allArgs,
 );
 
@@ -107,6 +109,7 @@ export function registerRouteTables(): void {
 /** Sets up the crash plugin, then fills the tables; runs before the root view is first built. */
 export function registerRoutes(): void {
   CrashPlugin.setUp();
+  setRetainDialog(ExitInterceptDialog);
   registerRouteTables();
 }
 
