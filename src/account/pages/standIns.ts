@@ -2,14 +2,16 @@
 // in, the account pages reach those facilities through these few calls.
 import type { StackNavigator } from "../../framework/navigator";
 import { MethodChannel } from "../../platform/channels";
+import { DeviceInfoHolder } from "../../services/deviceInfoHolder";
 import { JsonFileStore } from "../../services/jsonFileStore";
+import { ShakeLogUploader, unRegisterShake } from "../../services/shakeLogUploader";
 
 export function setClipboardText(text: string): Promise<unknown> {
   return new MethodChannel("system/clipboard").invokeMethod("setText", { text });
 }
 
-export async function readVersionName(): Promise<string> {
-  throw new Error("no package information yet");
+export function readVersionName(): Promise<string> {
+  return DeviceInfoHolder.versionName();
 }
 
 export async function isDevModeEnabled(): Promise<boolean> {
@@ -20,15 +22,11 @@ export async function isDevModeEnabled(): Promise<boolean> {
   }
 }
 
-const uploader = new MethodChannel("lumo_log_uploader");
-
 export function registerShake(): void {
-  uploader.invokeMethod("registerShake").catch(() => undefined);
+  ShakeLogUploader.registerShake();
 }
 
-export function unRegisterShake(): void {
-  uploader.invokeMethod("unRegisterShake").catch(() => undefined);
-}
+export { unRegisterShake };
 
 export function encodeOrEmpty(value: string | null | undefined): string {
   return value ? encodeURIComponent(value) : "";
