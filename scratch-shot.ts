@@ -21,7 +21,7 @@ try {
 await page.waitForTimeout(Number(process.argv[2] ?? 3000));
 await page.screenshot({ path: "/tmp/i12/home.png" });
 if (process.argv[3]) { await page.evaluate(process.argv[3]); await page.waitForTimeout(1500); await page.screenshot({ path: "/tmp/i12/home2.png" }); }
-console.log(JSON.stringify((await page.evaluate(() => (window as any).__webHost.records.channels)).slice(-25).map((l: any) => l.channel + " " + l.method + " " + JSON.stringify(l.args ?? "").slice(0,100)), null, 1));
+console.log(JSON.stringify((await page.evaluate(() => (window as any).__webHost.records.channels)).slice(-40).map((l: any) => l.channel + " " + l.method), null, 0));
 console.log(lines.filter((l) => /error|Error/.test(l)).slice(0, 20).join("\n"));
 console.log(await page.evaluate(() => document.body.innerText.slice(0, 400)));
 await browser.close();

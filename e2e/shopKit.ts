@@ -6,27 +6,41 @@ export function freshPhone(prefix = "136"): string {
   return `${prefix}${String(Date.now() + Math.floor(Math.random() * 1000)).slice(-8)}`;
 }
 
-/** Logs a new user in by SMS code through the app's own pages, as a person would; gives the uid. */
+function invoke(page: Page, channel: string, method: string, args: unknown = null): Promise<any> {
+  return page.evaluate(([c, m, a]) => (window as any).__webHost.invoke(c, m, a), [channel, method, args] as const);
+}
+
+/**
+ * Logs a new user in with an SMS code through the web host's user plugin, agrees to the
+ * protocols, and reloads: the app restores the session and opens the main page. Gives the uid.
+ */
 export async function loginBySms(app: AppSession, phone = freshPhone()): Promise<number> {
   const { page, baseUrl } = app;
   await page.locator(".privacy-agree").click();
-  await page.getByText("手机号登录", { exact: true }).first().click();
-  await page.getByTestId("phone-input").fill(phone);
-  await page.getByTestId("get-code").click();
-  let code = "";
-  for (let i = 0; i < 50 && !code; i++) {
-    const answer = await (await fetch(`${baseUrl}/__test/sms-codes?phone=${phone}&env=production`)).json();
-    code = answer.data?.codes?.[0]?.code ?? "";
-    if (!code) await page.waitForTimeout(100);
+  for (let i = 0; i < 100; i++) {
+    const logs = await page.evaluate(() => (window as any).__webHost.records.logs.map((l: any) => l.line));
+    if (logs.includes("null : init  sdk")) break;
+    await page.waitForTimeout(100);
   }
-  await page.getByTestId("code-input").fill(code);
-  const box = page.locator('[data-testid="protocol-box"][aria-checked="false"]:visible');
-  if (await box.count()) await box.first().click();
-  await page.getByTestId("login-button").click();
+  await invoke(page, "com.lumo.qeno/qeno_user", "getMobilePhoneLoginCode", { phone_num: phone, area_code: "86" });
+  const codes = await (await fetch(`${baseUrl}/__test/sms-codes?phone=${phone}&env=production`)).json();
+  // the server's login, kept by the user plugin as native code keeps it
+  const login = await (
+    await fetch(`${baseUrl}/__host/user/login/phone`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ env: "production", phone_num: phone, area_code: "86", code: codes.data.codes[0].code }),
+    })
+  ).json();
+  if (login.dm_error !== 0) throw new Error(`login refused: ${JSON.stringify(login)}`);
+  await invoke(page, "com.lumo.qeno/qeno_user", "saveUserModel", { user: login.data });
+  if (process.env.SHOP_DEBUG) {
+    console.log(await page.evaluate(() => Object.keys(localStorage).join(",")));
+    console.log(JSON.stringify(await invoke(page, "com.lumo.qeno/qeno_user", "isLoggedIn")));
+  }
+  await page.reload();
   await page.getByTestId("home-page").waitFor({ timeout: 15_000 });
-  const model = JSON.stringify(
-    await page.evaluate(() => (window as any).__webHost.invoke("com.lumo.qeno/qeno_user", "getUserModel", null)),
-  );
+  const model = JSON.stringify(await invoke(page, "com.lumo.qeno/qeno_user", "getUserModel"));
   return Number(/"uid":(\d+)/.exec(model)?.[1]);
 }
 

@@ -4,18 +4,20 @@ import { UserPlugin } from "../../account/userPlugin";
 import { SPLASH_POS_ID } from "../../ads/adApi";
 import { AdListener } from "../../ads/adListener";
 import { AdManager } from "../../ads/adManager";
+import { AdTaskService, stopGlobalAdIntercept } from "../../ads/adTaskService";
 import { AppFlags } from "../../framework/appFlags";
 import { controllers } from "../../framework/registry";
 import { encodeOrEmpty, type LinkContext, LinkOpener, openLink } from "../../services/linkOpener";
 import { adCenterLog, appLog } from "../../services/log";
 import { MessageBus } from "../../services/messageBus";
+import { BuyPushHandler } from "../../services/push/pushHandler";
 import { trackClick, trackVisit } from "../../services/tracking";
 import { toast } from "../../ui";
 import { TabController } from "../../ui/tabController";
+import { JsCallDispatcher } from "../../web/jsCallDispatcher";
 import { HomeController } from "./homeController";
 import type { MemberTips, SourceIcon, TabItem } from "./homeRecords";
 import { HomeTabsLoader } from "./homeTabs";
-import { AdTaskService, BuyPushHandler, JsCallDispatcher } from "./neighbours";
 import { fetchMemberTips, fetchPopWindow, showMemberPopup } from "./popWindows";
 import {
   fetchSourceIcons,
@@ -83,7 +85,7 @@ export class HomePageState {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private lastBackPress: number | null = null;
   private readonly onPushSwitch = () => void this.loadTabs().catch(() => undefined);
-  private readonly onMembersOpen = (message?: unknown) => this.loadMemberTips(message);
+  private readonly onMembersOpen = (message?: unknown) => void this.loadMemberTips(message).catch(() => undefined);
   private readonly onTabChange = () => this.onTabSettled();
 
   constructor(private readonly now: () => number = Date.now) {
@@ -131,7 +133,7 @@ export class HomePageState {
         });
       })
       .catch(() => undefined);
-    JsCallDispatcher.addHandler(MEMBERS_OPEN, this.onMembersOpen);
+    JsCallDispatcher.instance.addHandler(MEMBERS_OPEN, this.onMembersOpen);
     void fetchSourceIcons()
       .catch((error) => appLog(`home float windows failed: ${String(error)}`))
       .then(() => {
@@ -182,12 +184,15 @@ export class HomePageState {
     this.floatAdStarted = true;
     appLog("unRegisterAdListener aaa : home showadfloat");
     AdManager.instance.unRegisterAdListener(this.adListener);
-    AdTaskService.instance.getAdTaskInfo(() => {
+    const showHomePopups = () => {
       void fetchPopWindow("home")
         .then((info) => {
           if (this.mounted) showMemberPopup(this.context, info);
         })
         .catch(() => undefined);
+    };
+    await AdTaskService.instance.getAdTaskInfo(showHomePopups).catch((error) => {
+      appLog(`home float task failed: ${String(error)}`);
     });
   }
 
@@ -243,12 +248,12 @@ export class HomePageState {
     }
     appLog("unRegisterAdListener aaa : home unvisible");
     AdManager.instance.unRegisterAdListener(this.adListener);
-    AdTaskService.instance.stopGlobalAdIntercept();
+    stopGlobalAdIntercept(AdTaskService.instance);
   }
 
   dispose(): void {
     this.mounted = false;
-    JsCallDispatcher.removeHandlers(MEMBERS_OPEN);
+    JsCallDispatcher.instance.removeHandlers(MEMBERS_OPEN);
     MessageBus.instance.removeListener(PUSH_SWITCH_MESSAGE, this.onPushSwitch);
     AdManager.instance.unRegisterAdListener(this.adListener);
     for (const timer of this.timers) clearTimeout(timer);
