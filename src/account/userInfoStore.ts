@@ -121,11 +121,21 @@ export class UserInfoStore {
   }
 }
 
-/** The mine page list's two handlers: neither waits for its request. */
+/**
+ * The mine page list's two handlers: neither waits for its request. A pull-up while a page is on
+ * its way starts none, or the same page would come twice.
+ */
 export function minePageListHandlers(store: UserInfoStore) {
   const settle = (work: Promise<void>) => work.catch((error) => logDebug(`profile goods failed: ${error}`));
+  let loadingMore = false;
   return {
     onRefresh: async () => void settle(store.refreshProfileGoods()),
-    onLoadMore: async () => void settle(store.loadMoreGoods()),
+    onLoadMore: async () => {
+      if (loadingMore) return;
+      loadingMore = true;
+      void settle(store.loadMoreGoods()).finally(() => {
+        loadingMore = false;
+      });
+    },
   };
 }
