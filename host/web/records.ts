@@ -16,6 +16,11 @@ export interface CrashRecord {
   detail: string;
 }
 
+export interface ClipboardRecord {
+  time: number;
+  text: string;
+}
+
 /** One call of the app on a channel: no argument values, so no secret reaches the record. */
 export interface ChannelRecord {
   time: number;
@@ -24,7 +29,7 @@ export interface ChannelRecord {
   method: string;
 }
 
-export const LIMITS = { logs: 1000, events: 300, crashes: 100, channels: 1000 };
+export const LIMITS = { logs: 1000, events: 300, crashes: 100, channels: 1000, clipboard: 50 };
 
 function bounded<T>(list: T[], item: T, limit: number): void {
   list.push(item);
@@ -36,6 +41,8 @@ export class HostRecords {
   readonly events: EventRecord[] = [];
   readonly crashes: CrashRecord[] = [];
   readonly channels: ChannelRecord[] = [];
+  /** Texts the app put on the clipboard, the last one is what the clipboard holds. */
+  readonly clipboard: ClipboardRecord[] = [];
   private readonly watchers = new Set<() => void>();
 
   addLog(level: string, line: string): void {
@@ -55,6 +62,11 @@ export class HostRecords {
 
   addChannelCall(channel: string, method: string): void {
     bounded(this.channels, { time: Date.now(), channel, method }, LIMITS.channels);
+    this.changed();
+  }
+
+  addClipboard(text: string): void {
+    bounded(this.clipboard, { time: Date.now(), text }, LIMITS.clipboard);
     this.changed();
   }
 
