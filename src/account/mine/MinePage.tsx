@@ -3,20 +3,15 @@ import { useEffect, useMemo, useState } from "react";
 import { RebateSummaryCard } from "../../earn/mineStandIns";
 import { AppFlags } from "../../framework/appFlags";
 import { useNavigator } from "../../framework/routeContext";
+import { type TabPageProps, useTabVisible } from "../../framework/tabPage";
+import { openLink } from "../../services/linkOpener";
 import type { Product } from "../../shop/product";
 import { assetUrl, CachedNetworkImage, PullToRefreshList, usePageContext } from "../../ui";
-import { openLinkStandIn } from "../pages/standIns";
 import { UserProfile } from "../records";
 import { minePageListHandlers } from "../userInfoStore";
 import { MinePageState } from "./minePageState";
 import { ProfileGoodsGrid } from "./ProfileGoodsGrid";
 import "./mine.css";
-
-/** What the main tab page hands its tab pages: the handle through which it reports visibility. */
-export interface MinePageProps {
-  url?: string;
-  handle?: { attach(page: { setVisible(visible: boolean): void }): () => void } | null;
-}
 
 const Header = observer(function Header({ state }: { state: MinePageState }) {
   const navigator = useNavigator();
@@ -97,7 +92,12 @@ const Body = observer(function Body({ state }: { state: MinePageState }) {
         <ProfileGoodsGrid goods={state.store.goodsList?.goods} onOpen={openGoods} />
       </PullToRefreshList>
       {state.floatIcon ? (
-        <div className="mine-float" data-testid="mine-float" onClick={() => state.openFloatIcon()}>
+        <div
+          className="mine-float"
+          data-testid="mine-float"
+          data-icon={state.floatIcon.icon ?? ""}
+          onClick={() => state.openFloatIcon()}
+        >
           <CachedNetworkImage url={state.floatIcon.icon ?? ""} width={60} height={60} />
         </div>
       ) : null}
@@ -106,25 +106,23 @@ const Body = observer(function Body({ state }: { state: MinePageState }) {
 });
 
 /** The "我的" tab: the user's header, the orders row and the recommended goods. */
-export function MinePage({ handle }: MinePageProps) {
-  const navigator = useNavigator();
+export function MinePage({ handle }: Partial<TabPageProps>) {
   const context = usePageContext();
   const [state] = useState(
     () =>
       new MinePageState(
-        (link) => openLinkStandIn(navigator, link),
+        (link) => openLink(context, link),
         () => context,
       ),
   );
   useEffect(() => {
     state.mounted = true;
     state.initState();
-    const detach = handle?.attach({ setVisible: (visible) => state.onMineVisibilityChanged(visible) });
     return () => {
       state.mounted = false;
-      detach?.();
     };
-  }, [state, handle]);
+  }, [state]);
+  useTabVisible(handle, (visible) => state.onMineVisibilityChanged(visible));
   return (
     <div className="mine-page" data-testid="mine-page">
       <Header state={state} />

@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { memo, useState } from "react";
+import { GridGoodsCard } from "../../shop/goods/GridGoodsCard";
 import type { Product } from "../../shop/product";
 import { screenScale } from "../../ui";
-import { GridGoodsCard } from "./mineStandIns";
 
 export interface ProfileGoodsGridProps {
   goods: readonly Product[] | null | undefined;

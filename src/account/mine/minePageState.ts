@@ -2,9 +2,9 @@ import { action, makeObservable, observable, observableRef } from "mobx";
 import { urlForKey } from "../../api";
 import { AppFlags } from "../../framework/appFlags";
 import { isTestEnv } from "../../services/environment";
+import { encodeOrEmpty } from "../../services/linkOpener";
 import { adCenterLog, appLog, logDebug } from "../../services/log";
 import { type PageContext, RefreshController, toast } from "../../ui";
-import { encodeOrEmpty } from "../pages/standIns";
 import { UserInfoStore } from "../userInfoStore";
 import {
   AdTaskService,

@@ -1,7 +1,5 @@
 // Until the ad task service, the float-window entries and the pop windows are in, the mine page
 // reaches them through these few calls.
-import { createElement } from "react";
-import type { Product } from "../../shop/product";
 import type { PageContext } from "../../ui";
 
 export interface SourceIcon {
@@ -33,13 +31,3 @@ export async function fetchPopWindow(_popType: string): Promise<unknown> {
 }
 
 export function showMemberPopup(_context: PageContext, _info: unknown): void {}
-
-/** The goods card of the grid: picture and title only. */
-export function GridGoodsCard({ goods }: { goods: Product }) {
-  return createElement(
-    "div",
-    { "data-testid": "grid-goods-card", style: { background: "#fff", height: "100%", overflow: "hidden" } },
-    createElement("img", { src: goods.pictUrl ?? "", alt: "", style: { width: "100%", display: "block" } }),
-    createElement("div", { style: { fontSize: 14, padding: 8 } }, goods.itemTitle ?? ""),
-  );
-}

@@ -1,4 +1,5 @@
 // The mine page's pieces of the rebate pages, until those pages are in.
+import { createElement } from "react";
 
 /** The rebate summary card: nothing to show yet. */
 export function RebateSummaryCard() {
@@ -7,10 +8,11 @@ export function RebateSummaryCard() {
 
 /** The orders page: not there yet, so the page-not-found look. */
 export function OrdersPage(_props: { url: string }) {
-  return (
-    <div
-      data-testid="orders-page"
-      style={{
+  return createElement(
+    "div",
+    {
+      "data-testid": "orders-page",
+      style: {
         position: "absolute",
         inset: 0,
         background: "#fffcf7",
@@ -18,10 +20,9 @@ export function OrdersPage(_props: { url: string }) {
         flexDirection: "column",
         alignItems: "center",
         justifyContent: "center",
-      }}
-    >
-      <span style={{ color: "#b9b6ae", fontSize: 25 }}>页面不存在!</span>
-      <div style={{ height: "12.5vw" }} />
-    </div>
+      },
+    },
+    createElement("span", { style: { color: "#b9b6ae", fontSize: 25 } }, "页面不存在!"),
+    createElement("div", { style: { height: "12.5vw" } }),
   );
 }
