@@ -24,7 +24,10 @@ const EntryView = memo(function EntryView({ navigator, entry, hidden, wrap }: En
     );
   }
   return (
-    <div className="nav-dialog" data-route={entry.name ?? ""}>
+    <div
+      className={entry.placement === "bottom" ? "nav-dialog nav-dialog-bottom" : "nav-dialog"}
+      data-route={entry.name ?? ""}
+    >
       <div
         className="nav-barrier"
         data-testid="dialog-barrier"

@@ -2,10 +2,10 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { useNavigator } from "../../framework/routeContext";
 import { openLink } from "../../services/linkOpener";
+import { ShakeLogUploader, unRegisterShake } from "../../services/shakeLogUploader";
 import { assetUrl, CommonTitleBar, usePageContext } from "../../ui";
 import { SettingsRowView } from "./SettingsRow";
 import { logoutToLogin, SETTINGS_ROWS, SettingsState } from "./settingsState";
-import { registerShake, unRegisterShake } from "./standIns";
 import "./accountPages.css";
 
 /** Logo and version, the rows to the account and protocol pages, and the logout. */
@@ -16,9 +16,9 @@ export const SettingsPage = observer(function SettingsPage() {
   useEffect(() => {
     void state.loadVersionName();
     void state.loadDevMode();
-    registerShake();
+    ShakeLogUploader.registerShake({ navigator });
     return () => unRegisterShake();
-  }, [state]);
+  }, [state, navigator]);
   return (
     <div className="account-page" data-testid="settings-page">
       <CommonTitleBar title="设置" />

@@ -40,7 +40,8 @@ export const mainPageServices: {
   fetchRetainWindow: () => Promise<unknown>;
   autoCheckUpdate: (context: LinkContext) => void;
 } = {
-  initAdTasks: () => undefined,
-  fetchRetainWindow: async () => undefined,
+  initAdTasks: (context) =>
+    void import("../../ads/adTaskService").then((m) => m.AdTaskService.instance.initOnce(context)),
+  fetchRetainWindow: () => import("../../web/retainWindow").then((m) => m.RetainWindow.fetch()),
   autoCheckUpdate: (context) => autoCheckUpdate(context),
 };

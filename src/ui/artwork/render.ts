@@ -27,6 +27,12 @@ const PICTURES: Record<string, string> = {
   "dialog_close.svg": "images/active/dialog_close.png",
   "dialog_exit_1.svg": "images/active/dialog_exit_1.png",
   "setting_close.svg": "images/setting/close.png",
+  "rebate_shop_icon.svg": "images/rebate/shop_icon.png",
+  "rebate_gold_icon.svg": "images/rebate/gold_icon.png",
+  "rebate_wechat_icon.svg": "images/rebate/wechat_icon.png",
+  "rebate_wechat_big_icon.svg": "images/rebate/wechat_big_icon.png",
+  "rebate_gear_select_icon.svg": "images/rebate/gear_select_icon.png",
+  "mine_rebate_bg.svg": "images/mine/rebate_bg.png",
   "login_icon.svg": "images/login/login_icon.png",
   "login_close.svg": "images/login/login_close.png",
   "img_login.svg": "images/login/img_login.png",
@@ -60,6 +66,12 @@ const PICTURES: Record<string, string> = {
   "../../shop/artwork/default_banner_icon.svg": "images/default_banner_icon.png",
   "../../shop/artwork/detail_arrow.svg": "images/detail/arrow.png",
   "../../shop/artwork/detail_arrow_right.svg": "images/detail/arrow_right.png",
+  // the web pages' title bar
+  "back_arrow_dark.svg": "images/back_arrow_dark.png",
+  "back_arrow_light.svg": "images/back_arrow_light.png",
+  "close_dark.svg": "images/close_dark.png",
+  "close_light.svg": "images/close_light.png",
+  "detail_back_icon.svg": "images/detail/detail_back_icon.png",
 };
 
 const SCALE = 3;
