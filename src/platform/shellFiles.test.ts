@@ -4,7 +4,7 @@ import { useRecordingTransport } from "./recordingTransport";
 import { FILES_CHANNEL, fromBase64, ShellDocumentFiles, toBase64 } from "./shellFiles";
 
 /** The shell's side of system/files as a map of real files, with its open writes. */
-function nativeFiles() {
+function useNativeFiles() {
   const files = new Map<string, Uint8Array>();
   const folders = new Set<string>();
   const open = new Map<string, { path: string; parts: Uint8Array[] }>();
@@ -49,7 +49,7 @@ describe("files in the native shell", () => {
   const path = "/data/documents/app_update/p.apk";
 
   it("write bytes as real files in records of a mebibyte and read them back in chunks", async () => {
-    const { t, files } = nativeFiles();
+    const { t, files } = useNativeFiles();
     const shell = new ShellDocumentFiles(new MemoryStorage());
     const bytes = new Uint8Array(2.5 * 1024 * 1024).map((_v, i) => (i * 7) & 0xff);
     const sink = await shell.openWrite(path);
@@ -65,7 +65,7 @@ describe("files in the native shell", () => {
   });
 
   it("an aborted write leaves no file; texts stay in local storage", async () => {
-    const { files } = nativeFiles();
+    const { files } = useNativeFiles();
     const shell = new ShellDocumentFiles(new MemoryStorage());
     const sink = await shell.openWrite(path);
     await sink.write(new Uint8Array([1, 2]));
