@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { MemoryStorage } from "./keyValueStore";
 import { useRecordingTransport } from "./recordingTransport";
 import { FILES_CHANNEL, fromBase64, ShellDocumentFiles, toBase64 } from "./shellFiles";
+import type { ChannelValue } from "./transport";
 
 /** The shell's side of system/files as a map of real files, with its open writes. */
 function useNativeFiles() {
@@ -9,39 +10,55 @@ function useNativeFiles() {
   const folders = new Set<string>();
   const open = new Map<string, { path: string; parts: Uint8Array[] }>();
   let next = 1;
-  const arg = (a: unknown) => a as Record<string, any>;
-  const t = useRecordingTransport()
-    .on(FILES_CHANNEL, "exists", (a) => files.has(arg(a).path))
-    .on(FILES_CHANNEL, "delete", (a) => void files.delete(arg(a).path) ?? null)
-    .on(FILES_CHANNEL, "createDirectory", (a) => void folders.add(arg(a).path) ?? null)
-    .on(FILES_CHANNEL, "directoryExists", (a) => folders.has(arg(a).path))
-    .on(FILES_CHANNEL, "list", (a) => [...files.keys()].filter((p) => p.startsWith(`${arg(a).path}/`)))
-    .on(FILES_CHANNEL, "openWrite", (a) => {
-      const handle = `h${next++}`;
-      open.set(handle, { path: arg(a).path, parts: [] });
-      return handle;
-    })
-    .on(
+  const serve = (args: Record<string, any>, method: string): unknown => {
+    switch (method) {
+      case "exists":
+        return files.has(args.path);
+      case "delete":
+        files.delete(args.path);
+        return null;
+      case "createDirectory":
+        folders.add(args.path);
+        return null;
+      case "directoryExists":
+        return folders.has(args.path);
+      case "list":
+        return [...files.keys()].filter((p) => p.startsWith(`${args.path}/`));
+      case "openWrite": {
+        const handle = `h${next++}`;
+        open.set(handle, { path: args.path, parts: [] });
+        return handle;
+      }
+      case "write":
+        open.get(args.handle)!.parts.push(fromBase64(args.data));
+        return null;
+      case "close": {
+        const { path, parts } = open.get(args.handle)!;
+        files.set(path, Uint8Array.from(parts.flatMap((p) => [...p])));
+        open.delete(args.handle);
+        return null;
+      }
+      case "abort":
+        files.delete(open.get(args.handle)!.path);
+        open.delete(args.handle);
+        return null;
+      case "readChunk": {
+        const bytes = files.get(args.path);
+        if (!bytes) throw new Error("no such file");
+        return toBase64(bytes.subarray(args.offset, args.offset + args.length));
+      }
+    }
+    throw new Error(`no method ${method}`);
+  };
+  const t = useRecordingTransport();
+  const methods = ["exists", "delete", "createDirectory", "directoryExists", "list", "openWrite", "write"];
+  for (const method of [...methods, "close", "abort", "readChunk"]) {
+    t.on(
       FILES_CHANNEL,
-      "write",
-      (a) => void open.get(arg(a).handle)!.parts.push(fromBase64(arg(a).data)) ?? null,
-    )
-    .on(FILES_CHANNEL, "close", (a) => {
-      const { path, parts } = open.get(arg(a).handle)!;
-      files.set(path, Uint8Array.from(parts.flatMap((p) => [...p])));
-      open.delete(arg(a).handle);
-      return null;
-    })
-    .on(FILES_CHANNEL, "abort", (a) => {
-      files.delete(open.get(arg(a).handle)!.path);
-      open.delete(arg(a).handle);
-      return null;
-    })
-    .on(FILES_CHANNEL, "readChunk", (a) => {
-      const bytes = files.get(arg(a).path);
-      if (!bytes) throw new Error("no such file");
-      return toBase64(bytes.subarray(arg(a).offset, arg(a).offset + arg(a).length));
-    });
+      method,
+      (args: ChannelValue) => serve(args as Record<string, any>, method) as ChannelValue,
+    );
+  }
   return { t, files };
 }
 
