@@ -27,7 +27,10 @@ export const TAB_SLOTS: Record<TabKey, TabPage | null> = {
   ),
   earn: null,
   exclusive: null,
-  mine: null,
+  mine: lazyTab(
+    () => import("../../account/mine/MinePage"),
+    (m) => m.MinePage,
+  ),
 };
 
 /**
