@@ -20,6 +20,7 @@ try {
 } catch (e) { console.log("login failed", String(e)); }
 await page.waitForTimeout(Number(process.argv[2] ?? 3000));
 await page.screenshot({ path: "/tmp/i12/home.png" });
+await (await import("./scratch-steps")).steps(page);
 if (process.argv[3]) { await page.evaluate(process.argv[3]); await page.waitForTimeout(1500); await page.screenshot({ path: "/tmp/i12/home2.png" }); }
 console.log(JSON.stringify((await page.evaluate(() => (window as any).__webHost.records.channels)).slice(-40).map((l: any) => l.channel + " " + l.method), null, 0));
 console.log(lines.filter((l) => /error|Error/.test(l)).slice(0, 20).join("\n"));

@@ -7,7 +7,11 @@ export function freshPhone(prefix = "136"): string {
 }
 
 function invoke(page: Page, channel: string, method: string, args: unknown = null): Promise<any> {
-  return page.evaluate(([c, m, a]) => (window as any).__webHost.invoke(c, m, a), [channel, method, args] as const);
+  return page.evaluate(([c, m, a]) => (window as any).__webHost.invoke(c, m, a), [
+    channel,
+    method,
+    args,
+  ] as const);
 }
 
 /**
@@ -22,18 +26,17 @@ export async function loginBySms(app: AppSession, phone = freshPhone()): Promise
     if (logs.includes("null : init  sdk")) break;
     await page.waitForTimeout(100);
   }
-  await invoke(page, "com.lumo.qeno/qeno_user", "getMobilePhoneLoginCode", { phone_num: phone, area_code: "86" });
+  await invoke(page, "com.lumo.qeno/qeno_user", "getMobilePhoneLoginCode", {
+    phone_num: phone,
+    area_code: "86",
+  });
   const codes = await (await fetch(`${baseUrl}/__test/sms-codes?phone=${phone}&env=production`)).json();
-  // the server's login, kept by the user plugin as native code keeps it
-  const login = await (
-    await fetch(`${baseUrl}/__host/user/login/phone`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ env: "production", phone_num: phone, area_code: "86", code: codes.data.codes[0].code }),
-    })
-  ).json();
-  if (login.dm_error !== 0) throw new Error(`login refused: ${JSON.stringify(login)}`);
-  await invoke(page, "com.lumo.qeno/qeno_user", "saveUserModel", { user: login.data });
+  const login = await invoke(page, "com.lumo.qeno/qeno_user", "loginWithMobilePhone", {
+    phone_num: phone,
+    area_code: "86",
+    code: codes.data.codes[0].code,
+  });
+  if (!JSON.stringify(login).includes('"uid"')) throw new Error(`login refused: ${JSON.stringify(login)}`);
   if (process.env.SHOP_DEBUG) {
     console.log(await page.evaluate(() => Object.keys(localStorage).join(",")));
     console.log(JSON.stringify(await invoke(page, "com.lumo.qeno/qeno_user", "isLoggedIn")));
@@ -44,7 +47,11 @@ export async function loginBySms(app: AppSession, phone = freshPhone()): Promise
   return Number(/"uid":(\d+)/.exec(model)?.[1]);
 }
 
-export async function serverHelper(baseUrl: string, path: string, body: Record<string, unknown>): Promise<unknown> {
+export async function serverHelper(
+  baseUrl: string,
+  path: string,
+  body: Record<string, unknown>,
+): Promise<unknown> {
   const res = await fetch(`${baseUrl}${path}`, {
     method: "POST",
     headers: { "content-type": "application/json" },

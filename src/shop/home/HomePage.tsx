@@ -14,6 +14,7 @@ import { PlatformGoodsListPage } from "./PlatformGoodsListPage";
 import "./home.css";
 
 const INDICATOR = new InsetUnderlineIndicator({ color: 0xffff353e, width: 3 });
+const TAB_LABEL_PADDING = { left: 10, top: 0, right: 10, bottom: 0 };
 
 /** The first bottom tab: member tips, search entry, home tabs with their goods, the float window. */
 export const HomePage = observer(function HomePage({ handle }: Partial<TabPageProps>) {
@@ -65,6 +66,7 @@ export const HomePage = observer(function HomePage({ handle }: Partial<TabPagePr
         unselectedLabelColor={0x99000000}
         labelStyle={{ fontSize: 19, fontWeight: 700 }}
         unselectedLabelStyle={{ fontSize: 15 }}
+        labelPadding={TAB_LABEL_PADDING}
       />
       <ScaledLabelTabView
         key={`pages-${state.tabSetSerial}`}

@@ -85,7 +85,8 @@ export class HomePageState {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private lastBackPress: number | null = null;
   private readonly onPushSwitch = () => void this.loadTabs().catch(() => undefined);
-  private readonly onMembersOpen = (message?: unknown) => void this.loadMemberTips(message).catch(() => undefined);
+  private readonly onMembersOpen = (message?: unknown) =>
+    void this.loadMemberTips(message).catch(() => undefined);
   private readonly onTabChange = () => this.onTabSettled();
 
   constructor(private readonly now: () => number = Date.now) {
