@@ -24,7 +24,10 @@ export const TAB_SLOTS: Record<TabKey, TabPage | null> = {
   home: null,
   earn: null,
   exclusive: null,
-  mine: null,
+  mine: lazyTab(
+    () => import("../../account/mine/MinePage"),
+    (m) => m.MinePage,
+  ),
 };
 
 /**
