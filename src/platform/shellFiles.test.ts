@@ -73,7 +73,9 @@ describe("files in the native shell", () => {
     const sink = await shell.openWrite(path);
     for (let at = 0; at < bytes.length; at += 65536) await sink.write(bytes.subarray(at, at + 65536));
     await sink.close();
-    expect(t.methods(FILES_CHANNEL).filter((m) => m === "write")).toHaveLength(bytes.length / FILE_CHUNK_BYTES);
+    expect(t.methods(FILES_CHANNEL).filter((m) => m === "write")).toHaveLength(
+      bytes.length / FILE_CHUNK_BYTES,
+    );
     expect(files.get(path)?.length).toBe(bytes.length);
     const sizes: number[] = [];
     for await (const chunk of shell.readChunks(path)) sizes.push(chunk.length);
