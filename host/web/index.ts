@@ -38,6 +38,7 @@ export function startWebHost(win: Window = window): WebHostTransport {
       adFailureControls(win.document, host.context.settings),
       upgradeControls(win.document, host.context),
     ],
+    device: plugins.flatMap((plugin) => (plugin.control ? [plugin.control(host.context)] : [])),
   });
   (win as unknown as { __webHost: WebHostTransport }).__webHost = host;
   return host;
