@@ -1,7 +1,6 @@
-import { act, render } from "@testing-library/react";
+import { act, cleanup, render } from "@testing-library/react";
 import { observable, runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { resetStage } from "../ui/testKit";
 import { appLifecycle } from "./lifecycle";
 import { NavigatorView } from "./NavigatorView";
 import { appNavigator } from "./navigator";
@@ -10,6 +9,11 @@ import { setIntersectionSource, VisibilityDetector } from "./visibilityDetector"
 
 let ratio: (value: number) => void = () => undefined;
 let seen: number[] = [];
+
+function resetStage(): void {
+  cleanup();
+  runInAction(() => appNavigator.clear());
+}
 
 beforeEach(() => {
   resetStage();
