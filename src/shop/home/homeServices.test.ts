@@ -186,6 +186,7 @@ describe("float windows, resource positions, member tips and pop windows", () =>
       is_mbr_exclusive: 1,
     });
     await openResourcePosition(null, card);
+    await settle();
     expect(appNavigator.entries.map((e) => [e.kind, e.name])).toEqual([
       ["page", "main"],
       ["dialog", "pop_window"],
@@ -216,7 +217,7 @@ describe("float windows, resource positions, member tips and pop windows", () =>
     expect(await fetchMemberTips()).toBeNull();
   });
 
-  it("shows pop windows one after another, each once the last is closed; a missing picture ends the chain", async () => {
+  it("shows pop windows one after another, each once the last is closed and no other dialog is above; a missing picture ends the chain", async () => {
     scriptServer(useRecordingTransport(), {
       TAVIX_VORREL_API_POP_WINDOW: ok([
         { background_url: "1.png", main_title: "a_" },
@@ -226,17 +227,24 @@ describe("float windows, resource positions, member tips and pop windows", () =>
       ]),
     });
     void appNavigator.push(() => "home", { name: "main" });
+    // an update dialog is up: the pop-ups wait for it
+    void appNavigator.showDialog(() => "update", { name: "upgrade" });
     showMemberPopup(null, await fetchPopWindow("home"));
-    const dialogs = () => appNavigator.entries.filter((e) => e.kind === "dialog");
-    const close = () => {
+    const dialogs = () => appNavigator.entries.filter((e) => e.name === "pop_window");
+    const close = async () => {
       const el = dialogs()[0]!.build() as { props: { onClose: () => void } };
       appNavigator.removeEntry(dialogs()[0]!);
       el.props.onClose();
+      await settle();
     };
+    await settle();
+    expect(dialogs()).toHaveLength(0);
+    appNavigator.pop();
+    await settle();
     expect(dialogs()).toHaveLength(1);
-    close();
+    await close();
     expect(dialogs()).toHaveLength(1);
-    close();
+    await close();
     expect(dialogs()).toHaveLength(0);
     showMemberPopup(null, PopWindowInfo.fromJson([]));
     expect(dialogs()).toHaveLength(0);

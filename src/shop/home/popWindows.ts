@@ -1,10 +1,11 @@
+import { when } from "mobx";
 import { createElement } from "react";
 import { request, responseErrorCode } from "../../api";
 import { appNavigator } from "../../framework/navigator";
 import type { LinkContext } from "../../services/linkOpener";
 import { appLog } from "../../services/log";
 import { ActivityDialog } from "../../ui/ActivityDialog";
-import { navigatorOf } from "../../ui/pageContext";
+import { entryOf, navigatorOf } from "../../ui/pageContext";
 import { MemberTips, PopWindowInfo, type PopWindowItem } from "./homeRecords";
 
 /** Black at 80 %. */
@@ -26,13 +27,23 @@ export async function fetchPopWindow(popType: string): Promise<PopWindowInfo | n
   return info;
 }
 
-/** One pop-up picture over the context's page; `onClose` runs when it is closed or its picture tapped. */
-export function showPopWindowItem(
+/**
+ * One pop-up picture over the context's page; `onClose` runs when it is closed or its picture
+ * tapped. It waits while another dialog or page lies above that page (an update dialog, the page
+ * its last picture opened), so it never covers them, and it is dropped when the page goes away.
+ */
+export async function showPopWindowItem(
   context: LinkContext,
   item: PopWindowItem,
   onClose: (() => void) | null,
-): void {
+): Promise<void> {
   const navigator = navigatorOf(context) ?? appNavigator;
+  const page = entryOf(context) ?? navigator.topPage;
+  if (!page) return;
+  // a tapped picture opens its page right after the close: the next pop-up waits for the way back
+  await Promise.resolve();
+  await when(() => navigator.top === page || !navigator.entries.includes(page));
+  if (!navigator.entries.includes(page)) return;
   void navigator.showDialog(
     () =>
       createElement(ActivityDialog, {
@@ -49,7 +60,7 @@ export function showPopWindowItem(
 export function showMemberPopupAt(context: LinkContext, info: PopWindowInfo, index: number): void {
   const item = info.items[index];
   if (!item?.backgroundUrl) return;
-  showPopWindowItem(context, item, () => {
+  void showPopWindowItem(context, item, () => {
     const next = index + 1;
     if (next < info.items.length) showMemberPopupAt(context, info, next);
   });

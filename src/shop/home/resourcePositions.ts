@@ -48,7 +48,7 @@ export async function showExclusiveGuide(
   if (isMbrExclusive !== 1 || AppFlags.isMember) return false;
   const info = await fetchPopWindow("exclusive_guide_buy").catch(() => null);
   const first = info && info.items.length > 0 ? info.items[0] : null;
-  if (first) showPopWindowItem(context, first, null);
+  if (first) void showPopWindowItem(context, first, null);
   return true;
 }
 
