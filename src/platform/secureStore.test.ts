@@ -1,6 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { MemorySealedRecords, SECURE_STORE_CHANNEL, ChannelSecureStore, WebCryptoSecureStore } from "./secureStore";
 import { useRecordingTransport } from "./recordingTransport";
+import {
+  ChannelSecureStore,
+  MemorySealedRecords,
+  SECURE_STORE_CHANNEL,
+  WebCryptoSecureStore,
+} from "./secureStore";
 
 describe("secure store", () => {
   it("browser: seals under a non-extractable key; nothing plain is kept", async () => {
@@ -29,7 +34,9 @@ describe("secure store", () => {
 
   it("shell: the shell's own channel", async () => {
     const t = useRecordingTransport();
-    t.on(SECURE_STORE_CHANNEL, "read", "v").on(SECURE_STORE_CHANNEL, "write", null).on(SECURE_STORE_CHANNEL, "delete", null);
+    t.on(SECURE_STORE_CHANNEL, "read", "v")
+      .on(SECURE_STORE_CHANNEL, "write", null)
+      .on(SECURE_STORE_CHANNEL, "delete", null);
     const store = new ChannelSecureStore();
     await store.write("k", "v");
     expect(await store.read("k")).toBe("v");

@@ -201,7 +201,9 @@ export function secureStore(): SecureStore {
   current ??= isNativeShell()
     ? new ChannelSecureStore()
     : new WebCryptoSecureStore(
-        typeof globalThis.indexedDB !== "undefined" ? new IndexedDbSealedRecords() : new MemorySealedRecords(),
+        typeof globalThis.indexedDB !== "undefined"
+          ? new IndexedDbSealedRecords()
+          : new MemorySealedRecords(),
       );
   return current;
 }

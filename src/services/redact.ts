@@ -9,7 +9,13 @@ export function secretPrefix(value: unknown, keep = 6): string {
 }
 
 // ad tokens and signs, and the Taobao access tokens of the purchase road
-export const SECRET_KEYS: ReadonlySet<string> = new Set(["token", "sign", "top_access_token", "access_token", "tbk_token"]);
+export const SECRET_KEYS: ReadonlySet<string> = new Set([
+  "token",
+  "sign",
+  "top_access_token",
+  "access_token",
+  "tbk_token",
+]);
 
 /** A copy of a JSON value whose "token" and "sign" members, at any depth, are cut to a prefix. */
 export function redactSecrets(value: unknown): unknown {
@@ -44,5 +50,8 @@ const SECRET_IN_QUERY = /([?&](?:token|sign|top_access_token|access_token|tbk_to
 /** A text holding links (a failed request's URL): the secret query values cut to a prefix. */
 export function redactSecretsInUrl(text: string | null | undefined): string {
   if (text === null || text === undefined) return "null";
-  return text.replace(SECRET_IN_QUERY, (_all, head: string, value: string) => `${head}${secretPrefix(value)}`);
+  return text.replace(
+    SECRET_IN_QUERY,
+    (_all, head: string, value: string) => `${head}${secretPrefix(value)}`,
+  );
 }

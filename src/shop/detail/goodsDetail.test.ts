@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { requestsTo, resetAccount, scriptServer, settle, stackNames, toasts } from "../../account/accountTestKit";
+import {
+  requestsTo,
+  resetAccount,
+  scriptServer,
+  settle,
+  stackNames,
+  toasts,
+} from "../../account/accountTestKit";
 import { appNavigator } from "../../framework/navigator";
 import { controllers } from "../../framework/registry";
 import type { RecordingTransport } from "../../platform/recordingTransport";
@@ -119,7 +126,9 @@ describe("goods item request", () => {
   });
 
   it("an answer without tip is shown with no segments; an empty parameter map sends nothing", async () => {
-    scriptServer(t, { TAVIX_GOODS_ITEM: itemAnswer({ goods: GOODS_JSON, tb: { download_url: "https://d" } }) });
+    scriptServer(t, {
+      TAVIX_GOODS_ITEM: itemAnswer({ goods: GOODS_JSON, tb: { download_url: "https://d" } }),
+    });
     const c = new GoodsDetailController();
     await c.loadGoodsDetail({});
     expect(requestsTo(t, "TAVIX_GOODS_ITEM")).toHaveLength(0);
@@ -190,7 +199,9 @@ describe("token upload", () => {
       access_token: "SECRET-TOKEN-123456",
     });
     for (const line of logLines(t)) expect(line).not.toContain("SECRET-TOKEN-123456");
-    expect(logLines(t).some((l) => l.includes("uploadUserInfo result: 5, params:{platform: taobao"))).toBe(true);
+    expect(logLines(t).some((l) => l.includes("uploadUserInfo result: 5, params:{platform: taobao"))).toBe(
+      true,
+    );
     appNavigator.clear();
   });
 });

@@ -3,7 +3,7 @@ import { currentUid } from "../../account/userController";
 import { request, responseErrorCode } from "../../api";
 import { isMap, type JsonMap } from "../../platform/jsonRead";
 import { appLog } from "../../services/log";
-import { type MessageCallback, MessageBus } from "../../services/messageBus";
+import { MessageBus, type MessageCallback } from "../../services/messageBus";
 import { NativeBridge, valueText } from "../../services/nativeBridge";
 import { redactSecrets } from "../../services/redact";
 import { GoodsDetailService } from "./goodsDetailService";

@@ -57,7 +57,10 @@ export class GoodsDetailService {
       decor = GoodsDecor.fromJson(data);
     } catch (error) {
       // a damaged record is no goods: the page keeps its loading view rather than breaking
-      appLogWarn(`goods item unreadable: ${error instanceof Error ? error.message : String(error)}`, "ProductGetLogic");
+      appLogWarn(
+        `goods item unreadable: ${error instanceof Error ? error.message : String(error)}`,
+        "ProductGetLogic",
+      );
       return null;
     }
     action(() => {

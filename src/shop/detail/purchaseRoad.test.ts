@@ -34,7 +34,8 @@ function road(platform: string | null, options: { couponShareUrl?: string | null
   const r = new PurchaseRoad({
     context: { navigator: appNavigator, entry },
     platform,
-    couponShareUrl: options.couponShareUrl === undefined ? "https://s.taobao.example/coupon?g=1" : options.couponShareUrl,
+    couponShareUrl:
+      options.couponShareUrl === undefined ? "https://s.taobao.example/coupon?g=1" : options.couponShareUrl,
     controller,
     prompts,
   });
@@ -63,7 +64,8 @@ afterEach(() => {
 
 const transfer = (jump_url: string | null) =>
   scriptServer(t, {
-    TAVIX_API_GET_TRANSFER_CHAIN: jump_url === null ? { dm_error: 9, error_msg: "无" } : { dm_error: 0, data: { jump_url } },
+    TAVIX_API_GET_TRANSFER_CHAIN:
+      jump_url === null ? { dm_error: 9, error_msg: "无" } : { dm_error: 0, data: { jump_url } },
     TAVIX_USER_REPORT: { dm_error: 0, data: {} },
   });
 
@@ -126,7 +128,10 @@ describe("Taobao branch", () => {
     expect(TaobaoToken.peek()).toBe(TOKEN);
     const stored = await secureStore().read(TAOBAO_TOKEN_RECORD);
     expect(JSON.parse(stored!)).toEqual({ owner: "7:sid-7", token: TOKEN });
-    expect(events(t).find((e) => e.eid === "authorize_result")).toMatchObject({ etype: "other", result: true });
+    expect(events(t).find((e) => e.eid === "authorize_result")).toMatchObject({
+      etype: "other",
+      result: true,
+    });
     await r.clickCouponBuy();
     expect(opened()).toEqual(["tbopen://open/coupon?t=1"]);
     for (const line of logLines(t)) expect(line).not.toContain(TOKEN);
@@ -134,7 +139,12 @@ describe("Taobao branch", () => {
   });
 
   it.each([
-    ["an empty token", { message: "success", data: { top_access_token: "" } }, ["授权失败，请稍后再试!"], true],
+    [
+      "an empty token",
+      { message: "success", data: { top_access_token: "" } },
+      ["授权失败，请稍后再试!"],
+      true,
+    ],
     ["cancel", { message: "cancel", data: {} }, [], false],
   ])("%s", async (_what, answer, toastTexts, promptStays) => {
     transfer("tbopen://open/coupon?t=1");
@@ -158,7 +168,11 @@ describe("Taobao branch", () => {
     const { r, controller } = road("taobao");
     await r.clickCouponBuy();
     r.startTaobaoAuth();
-    MessageBus.instance.dispatch("auth", { type: "auth", message: "success", data: { top_access_token: TOKEN } });
+    MessageBus.instance.dispatch("auth", {
+      type: "auth",
+      message: "success",
+      data: { top_access_token: TOKEN },
+    });
     await vi.waitFor(() => expect(toasts(t)).toEqual(["该淘宝账号已绑定其他用户"]));
     await settle();
     expect(controller.taobaoBound).toBe(false);
@@ -199,8 +213,16 @@ describe("other platforms", () => {
   });
 
   it.each([
-    ["jingdong", "openapp.jdmobile://virtual?x=1", [{ type: "jd_open_page", data: { page_url: "openapp.jdmobile://virtual?x=1" } }]],
-    ["something", "openapp.jdmobile://virtual?x=1", [{ type: "jd_open_page", data: { page_url: "openapp.jdmobile://virtual?x=1" } }]],
+    [
+      "jingdong",
+      "openapp.jdmobile://virtual?x=1",
+      [{ type: "jd_open_page", data: { page_url: "openapp.jdmobile://virtual?x=1" } }],
+    ],
+    [
+      "something",
+      "openapp.jdmobile://virtual?x=1",
+      [{ type: "jd_open_page", data: { page_url: "openapp.jdmobile://virtual?x=1" } }],
+    ],
     ["jingdong", "javascript:alert(1)", []],
   ])("platform %s with %s", async (platform, link, sent) => {
     transfer(link);
@@ -228,7 +250,9 @@ describe("other platforms", () => {
     r.onBuy();
     await settle();
     expect(events(t).filter((e) => e.eid === "home_zero_pay_click")).toEqual(
-      sent ? [{ eid: "home_zero_pay_click", path: false, isRealTime: false, etype: "click", good_type: "家居" }] : [],
+      sent
+        ? [{ eid: "home_zero_pay_click", path: false, isRealTime: false, etype: "click", good_type: "家居" }]
+        : [],
     );
   });
 });

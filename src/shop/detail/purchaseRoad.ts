@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { appNavigator, type RouteEntry } from "../../framework/navigator";
 import { isMap, type JsonMap } from "../../platform/jsonRead";
 import { appLog } from "../../services/log";
-import { type MessageCallback, MessageBus } from "../../services/messageBus";
+import { MessageBus, type MessageCallback } from "../../services/messageBus";
 import { NativeBridge, valueText } from "../../services/nativeBridge";
 import { redactSecrets } from "../../services/redact";
 import { trackClick, trackEvent } from "../../services/tracking";
@@ -103,7 +103,7 @@ export class PurchaseRoad {
     const link = (await this.controller.fetchTransferLink()) || this.page.couponShareUrl;
     // native code opens what it is given: only web pages and the shopping apps' own links
     if (!mayHandOn(link)) {
-      if (link) appLog(`jd_open_page refused: ${link.split(":")[0]} link`, "ProductGetLogic");
+      if (link) appLog(`jd_open_page refused: ${String(link).split(":")[0]} link`, "ProductGetLogic");
       return;
     }
     void NativeBridge.send({ type: "jd_open_page", data: { page_url: link } }).catch(() => undefined);

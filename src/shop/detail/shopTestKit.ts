@@ -1,5 +1,5 @@
-import { UserController } from "../../account/userController";
 import { UserSession } from "../../account/records";
+import { UserController } from "../../account/userController";
 import type { RecordingTransport } from "../../platform/recordingTransport";
 
 /** Test-only: a logged-in user for the requests that need a uid. */

@@ -88,12 +88,12 @@ describe("search paging", () => {
   });
 
   it("only the latest search's answer applies, whatever order they arrive in", async () => {
-    const held: Record<string, (v: unknown) => void> = {};
+    const held = new Map<string, (v: unknown) => void>();
     t.on("qeno_serviceinfo", "getUrl", (a: unknown) => `https://api.test/${(a as { key: string }).key}`);
     t.on("lumo_network", "get", (args: unknown) => {
       const kw = (args as { queryParams: { keyword: string } }).queryParams.keyword;
       return new Promise((resolve) => {
-        held[kw] = resolve;
+        held.set(kw, resolve);
       });
     });
     const c = new SearchController("taobao");
@@ -101,9 +101,9 @@ describe("search paging", () => {
     await new Promise((r) => setTimeout(r, 0));
     const second = c.search("手机");
     await new Promise((r) => setTimeout(r, 0));
-    held["手机"]!(JSON.stringify({ dm_error: 0, data: { goods: goods(2), has_more: false } }));
+    held.get("手机")!(JSON.stringify({ dm_error: 0, data: { goods: goods(2), has_more: false } }));
     await second;
-    held["手"]!(JSON.stringify({ dm_error: 0, data: { goods: goods(1), has_more: true } }));
+    held.get("手")!(JSON.stringify({ dm_error: 0, data: { goods: goods(1), has_more: true } }));
     await first;
     expect(ids(c)).toEqual([2]);
     expect(c.lastKeyword).toBe("手机");

@@ -88,7 +88,11 @@ export class SearchController {
   }
 
   /** One page of results; none for a failed or unreadable answer. */
-  async fetchSearchPage(keyword: string, page: number, platform: string | null): Promise<SearchRespModel | null> {
+  async fetchSearchPage(
+    keyword: string,
+    page: number,
+    platform: string | null,
+  ): Promise<SearchRespModel | null> {
     console.debug(`_search:${keyword}`);
     const answer = await request({ keyword, page, platform }, "TAVIX_GOODS_SEARCH");
     if (responseErrorCode(answer) !== 0) return null;
