@@ -50,6 +50,7 @@ export function hostRecords(page: Page) {
       logs: { level: string; line: string }[];
       events: { event: Record<string, unknown> }[];
       crashes: { message: string; detail: string }[];
+      channels: { time: number; channel: string; method: string }[];
     };
   });
 }

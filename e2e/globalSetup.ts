@@ -1,6 +1,7 @@
 import { join } from "node:path";
 import type { TestProject } from "vitest/node";
 import { buildServer, ROOT } from "../server/app";
+import { settings } from "../server/settings";
 
 declare module "vitest" {
   export interface ProvidedContext {
@@ -10,6 +11,9 @@ declare module "vitest" {
 
 /** One sample server serving the built app for every browser test. */
 export default async function setup(project: TestProject) {
+  // every journey logs in from this one machine, many at once: the per-client limits are for the open server
+  settings.smsSendsPerClientMinute = 100_000;
+  settings.visitorLoginsPerClientMinute = 100_000;
   const lines: string[] = [];
   const app = await buildServer({ appDir: join(ROOT, "dist"), say: (line) => lines.push(line) });
   await app.listen({ port: 0, host: "127.0.0.1" });

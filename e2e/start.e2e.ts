@@ -12,8 +12,8 @@ describe("start of the app in the browser", () => {
     await app?.close();
   });
 
-  it("draws its first page under the app's title", async () => {
-    await app.page.getByTestId("init-screen").waitFor();
+  it("leaves its first page for the login page, under the app's title", async () => {
+    await app.page.getByTestId("login-page").waitFor();
     expect(await app.page.title()).toBe("青橙宝典");
     const records = await hostRecords(app.page);
     expect(records.crashes).toEqual([]);

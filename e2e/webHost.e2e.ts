@@ -46,7 +46,7 @@ describe("web host in the browser", () => {
     const before = await invoke(page, "com.lumo.qeno/qeno_user", "getUserModel");
 
     await page.reload();
-    await page.getByTestId("init-screen").waitFor();
+    await page.getByTestId("login-page").waitFor();
     const after = await invoke(page, "com.lumo.qeno/qeno_user", "getUserModel");
     expect(after.value).toEqual(before.value);
     expect(JSON.stringify(after.value)).toContain("uid");

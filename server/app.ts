@@ -2,8 +2,12 @@ import { existsSync, readdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyInstance } from "fastify";
-import { Codes, fail, ok, sendEnvelope } from "./envelope";
+import websocket from "@fastify/websocket";
+import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
+import { pruneAccounts } from "./account/accountStore";
+import { errorEnvelope, pruneSessions } from "./api";
+import { Codes, type Envelope, fail, ok, sendEnvelope } from "./envelope";
+import { settings } from "./settings";
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const ROOT = join(here, "..");
@@ -42,21 +46,118 @@ export function isLocalRequest(ip: string): boolean {
   return ip === "127.0.0.1" || ip === "::1" || ip === "::ffff:127.0.0.1";
 }
 
+/** Maintenance that empties the in-memory maps of what has expired; endpoint modules add theirs. */
+const pruners = new Set<() => void>([pruneSessions, pruneAccounts]);
+
+export function addPruner(prune: () => void): void {
+  pruners.add(prune);
+}
+
+export function pruneAll(): void {
+  for (const prune of pruners) prune();
+}
+
+/** The origin the server publishes: the configured one, else its own listening address. */
+export function publicOrigin(app: FastifyInstance): string {
+  if (settings.publicOrigin) return settings.publicOrigin.replace(/\/+$/, "");
+  const address = app.server.address();
+  if (address && typeof address === "object") {
+    const host = address.family === "IPv6" ? `[${address.address}]` : address.address;
+    return `http://${host === "0.0.0.0" || host === "[::]" ? "127.0.0.1" : host}:${address.port}`;
+  }
+  return "http://127.0.0.1";
+}
+
+/** The origins that are this server's own: the published one and the loopback names of its port. */
+export function ownOrigins(app: FastifyInstance): Set<string> {
+  const published = publicOrigin(app);
+  const origins = new Set([published]);
+  const address = app.server.address();
+  const ports = [new URL(published).port, address && typeof address === "object" ? String(address.port) : ""];
+  for (const port of ports.filter((p) => p !== "")) {
+    for (const name of ["127.0.0.1", "localhost", "[::1]"]) origins.add(`http://${name}:${port}`);
+  }
+  return origins;
+}
+
+/** The request's own origin when its Host is one of the server's names, else the published origin. */
+export function originOf(app: FastifyInstance, request: FastifyRequest): string {
+  const asked = `${request.protocol}://${request.host}`;
+  return ownOrigins(app).has(asked) ? asked : publicOrigin(app);
+}
+
+function isMap(value: unknown): boolean {
+  return value !== null && typeof value === "object" && !Array.isArray(value);
+}
+
+function clientErrorBody(envelope: Envelope): string {
+  const body = JSON.stringify(envelope);
+  return (
+    "HTTP/1.1 400 Bad Request\r\nContent-Type: application/json; charset=utf-8\r\n" +
+    `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`
+  );
+}
+
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.connectionTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    // a URL the framework cannot read is an envelope too
+    frameworkErrors: (error, _request, reply) => {
+      const code = (error as { code?: string }).code;
+      const text = code === "FST_ERR_BAD_URL" ? "请求地址无效" : "请求无效";
+      sendEnvelope(reply, fail(Codes.badInput, text), 400);
+    },
+    // malformed HTTP (conflicting framing, bad headers) never reaches a route
+    clientErrorHandler: (_error, socket) => {
+      if (socket.writable) socket.end(clientErrorBody(fail(Codes.badInput, "请求格式无效")));
+      else socket.destroy();
+    },
+  });
   const context: ServerContext = { say: options.say ?? ((line) => console.log(line)) };
 
   // a malformed body or any failure inside a handler is an error envelope, never a stack trace
   app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
     const status = error.statusCode ?? 500;
-    if (status >= 500) app.log.error(error);
-    const message = status >= 500 ? "服务异常，请稍后再试" : `bad request: ${error.message}`;
-    return sendEnvelope(
-      reply,
-      fail(status >= 500 ? Codes.internal : Codes.badInput, message),
-      status >= 500 ? 500 : 400,
-    );
+    const envelope = errorEnvelope(error, (e) => app.log.error(e));
+    return sendEnvelope(reply, envelope, status >= 400 && status < 600 ? status : 500);
   });
+
+  app.addHook("onRequest", async (request, reply) => {
+    const path = request.url.split("?")[0] ?? "";
+    if (path.startsWith("/__test")) {
+      // helpers of tests: only this machine, only from no page or the server's own pages, and only if on
+      const origin = request.headers.origin;
+      if (
+        !settings.testRoutes ||
+        !isLocalRequest(request.ip) ||
+        (origin !== undefined && !ownOrigins(app).has(origin))
+      ) {
+        return sendEnvelope(reply, fail(Codes.notFound, "接口不存在"), 404);
+      }
+    }
+  });
+
+  // the web host speaks JSON objects only: a cross-site text/plain form post cannot reach it
+  app.addHook("preHandler", async (request, reply) => {
+    if (request.method !== "POST" || !request.url.startsWith("/__host/")) return;
+    const type = String(request.headers["content-type"] ?? "")
+      .split(";")[0]!
+      .trim()
+      .toLowerCase();
+    if (type !== "application/json" || !isMap(request.body)) {
+      return sendEnvelope(reply, fail(Codes.badInput, "请求体必须是 JSON 对象"), 400);
+    }
+  });
+
+  await app.register(websocket, { options: { maxPayload: settings.longConnectionMaxFrame } });
+
+  const pruneTimer = setInterval(pruneAll, settings.pruneIntervalMs);
+  pruneTimer.unref();
+  app.addHook("onClose", async () => clearInterval(pruneTimer));
 
   app.get("/health", async () => ok({ status: "up" }));
 
@@ -77,7 +178,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     }
     return sendEnvelope(
       reply,
-      fail(Codes.notFound, `no such endpoint: ${request.method} ${request.url.split("?")[0]}`),
+      fail(Codes.notFound, `接口不存在：${request.method} ${request.url.split("?")[0]}`),
       404,
     );
   });

@@ -1,6 +1,6 @@
 import { startApp } from "./app/startApp";
 import { isNativeShell } from "./platform/devicePlatform";
-import { TextBackedDocumentFiles } from "./platform/documentFiles";
+import { browserFileBytes, TextBackedDocumentFiles } from "./platform/documentFiles";
 import { TextBackedKeyValueStore } from "./platform/keyValueStore";
 import { setPlatformServices } from "./platform/services";
 import { setTransport } from "./platform/transport";
@@ -12,7 +12,7 @@ async function main(): Promise<void> {
     setTransport(new CapacitorTransport());
     setPlatformServices({
       keyValue: new TextBackedKeyValueStore(window.localStorage, "kv:"),
-      files: new TextBackedDocumentFiles(window.localStorage, "file:"),
+      files: new TextBackedDocumentFiles(window.localStorage, "file:", browserFileBytes()),
     });
   } else {
     const { startWebHost } = await import("../host/web");

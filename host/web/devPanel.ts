@@ -47,7 +47,7 @@ export function installDevPanel(layer: HTMLElement, records: HostRecords, option
   tabs.className = "host-dev-tabs";
   const body = doc.createElement("div");
   body.className = "host-dev-body";
-  const kinds = ["logs", "events", "crashes", "switches"] as const;
+  const kinds = ["logs", "events", "crashes", "channels", "clipboard", "switches"] as const;
   let shown: (typeof kinds)[number] = "logs";
   for (const kind of kinds) {
     const tab = doc.createElement("button");
@@ -84,7 +84,11 @@ export function installDevPanel(layer: HTMLElement, records: HostRecords, option
         ? records.logs.map((r) => `${time(r.time)} ${r.level} ${r.line}`)
         : shown === "events"
           ? records.events.map((r) => `${time(r.time)} ${JSON.stringify(r.event)}`)
-          : records.crashes.map((r) => `${time(r.time)} ${r.message}\n${r.detail}`);
+          : shown === "channels"
+            ? records.channels.map((r) => `${time(r.time)} ${r.channel} ${r.method}`)
+            : shown === "clipboard"
+              ? records.clipboard.map((r) => `${time(r.time)} ${r.text}`)
+              : records.crashes.map((r) => `${time(r.time)} ${r.message}\n${r.detail}`);
     body.replaceChildren(
       ...rows
         .slice(-200)

@@ -1,10 +1,12 @@
-import { TextBackedDocumentFiles } from "../../src/platform/documentFiles";
+import { simulateDevicePlatform } from "../../src/platform/devicePlatform";
+import { browserFileBytes, TextBackedDocumentFiles } from "../../src/platform/documentFiles";
 import { TextBackedKeyValueStore } from "../../src/platform/keyValueStore";
 import { adFailureControls } from "./adSdk/adFailureControls";
 import { installBackKey } from "./backKey";
 import { installDevPanel } from "./devPanel";
 import { installLifecycle } from "./lifecycle";
 import { allHostPlugins } from "./plugins";
+import { hostPlatform } from "./plugins/deviceInfo";
 import { createSystemLayer } from "./systemUi";
 import { WebHostTransport } from "./webHostTransport";
 import "./host.css";
@@ -18,10 +20,11 @@ export function startWebHost(win: Window = window): WebHostTransport {
     plugins,
     settings: new TextBackedKeyValueStore(storage, "host:"),
     keyValue: new TextBackedKeyValueStore(storage, "kv:"),
-    files: new TextBackedDocumentFiles(storage, "file:"),
+    files: new TextBackedDocumentFiles(storage, "file:", browserFileBytes()),
     serverOrigin: win.location.origin,
     systemLayer: () => layer,
   });
+  simulateDevicePlatform(hostPlatform(host.context));
   installBackKey(win, host.context);
   installLifecycle(win.document, host.context);
   installDevPanel(layer, host.records, {

@@ -16,7 +16,20 @@ export interface CrashRecord {
   detail: string;
 }
 
-export const LIMITS = { logs: 1000, events: 300, crashes: 100 };
+export interface ClipboardRecord {
+  time: number;
+  text: string;
+}
+
+/** One call of the app on a channel: no argument values, so no secret reaches the record. */
+export interface ChannelRecord {
+  time: number;
+  channel: string;
+  /** The method; "listen", "cancel" or "send" for streams and messages ("vorrel/native": the message type). */
+  method: string;
+}
+
+export const LIMITS = { logs: 1000, events: 300, crashes: 100, channels: 1000, clipboard: 50 };
 
 function bounded<T>(list: T[], item: T, limit: number): void {
   list.push(item);
@@ -27,6 +40,9 @@ export class HostRecords {
   readonly logs: LogRecord[] = [];
   readonly events: EventRecord[] = [];
   readonly crashes: CrashRecord[] = [];
+  readonly channels: ChannelRecord[] = [];
+  /** Texts the app put on the clipboard, the last one is what the clipboard holds. */
+  readonly clipboard: ClipboardRecord[] = [];
   private readonly watchers = new Set<() => void>();
 
   addLog(level: string, line: string): void {
@@ -41,6 +57,16 @@ export class HostRecords {
 
   addCrash(message: string, detail: string): void {
     bounded(this.crashes, { time: Date.now(), message, detail }, LIMITS.crashes);
+    this.changed();
+  }
+
+  addChannelCall(channel: string, method: string): void {
+    bounded(this.channels, { time: Date.now(), channel, method }, LIMITS.channels);
+    this.changed();
+  }
+
+  addClipboard(text: string): void {
+    bounded(this.clipboard, { time: Date.now(), text }, LIMITS.clipboard);
     this.changed();
   }
 

@@ -24,6 +24,18 @@ export interface WebHostOptions {
   systemLayer?: () => HTMLElement | null;
 }
 
+/** A message's "type" when it is a JSON object that has one; else "send". */
+function messageKind(message: string | null): string {
+  if (message === null) return "send";
+  try {
+    const value: unknown = JSON.parse(message);
+    const type = value !== null && typeof value === "object" ? (value as { type?: unknown }).type : null;
+    return typeof type === "string" && type !== "" ? type : "send";
+  } catch {
+    return "send";
+  }
+}
+
 /** The in-browser native side: every channel is served by the plugin registered under its name. */
 export class WebHostTransport implements Transport {
   readonly records = new HostRecords();
@@ -54,6 +66,7 @@ export class WebHostTransport implements Transport {
   }
 
   async invoke(channel: string, method: string, args: ChannelValue): Promise<ChannelValue> {
+    this.records.addChannelCall(channel, method);
     const handler = this.plugins.get(channel)?.methods?.[method];
     if (!handler || !Object.hasOwn(this.plugins.get(channel)!.methods!, method)) {
       throw missingPlugin(channel, method);
@@ -68,6 +81,7 @@ export class WebHostTransport implements Transport {
   }
 
   listen(channel: string, args: ChannelValue, sink: EventSink): () => void {
+    this.records.addChannelCall(channel, "listen");
     const plugin = this.plugins.get(channel);
     if (!plugin) {
       queueMicrotask(() => sink.error(toChannelError(missingPlugin(channel)) as never));
@@ -78,12 +92,13 @@ export class WebHostTransport implements Transport {
     set.add(sink);
     const cancel = plugin.listen?.(copyValue(args), sink, this.context);
     return () => {
-      set.delete(sink);
+      if (set.delete(sink)) this.records.addChannelCall(channel, "cancel");
       cancel?.();
     };
   }
 
   async send(channel: string, message: string | null): Promise<string | null> {
+    this.records.addChannelCall(channel, messageKind(message));
     const receiver = this.plugins.get(channel)?.message;
     if (!receiver) throw missingPlugin(channel);
     await Promise.resolve();

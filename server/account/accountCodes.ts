@@ -13,6 +13,7 @@ export const AccountTexts = {
   badPhone: "请输入正确的手机号",
   badCode: "验证码错误或已失效",
   sendTooSoon: "验证码发送太频繁，请稍后再试",
+  tooOften: "操作太频繁，请稍后再试",
   oneKeyRefused: "一键登录失败，请使用其他方式登录",
   phoneTaken: "该手机号已绑定其他账号",
   wxTaken: "该微信已绑定其他账号",

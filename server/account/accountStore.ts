@@ -1,5 +1,7 @@
 import { randomBytes, randomInt } from "node:crypto";
-import { ENVIRONMENTS, type Env } from "../api";
+import { ENVIRONMENTS, type Env, sessionsFor } from "../api";
+import { RateWindow } from "../rateWindow";
+import { settings } from "../settings";
 
 export const SMS_CODE_TTL_MS = 5 * 60_000;
 export const SMS_RESEND_MS = 60_000;
@@ -59,20 +61,88 @@ export class SendTooSoon extends Error {
   }
 }
 
+/**
+ * What limits SMS sends on the whole server, across environments: one send a minute per phone, sends per
+ * client address and overall per minute.
+ */
+export class SmsGate {
+  private readonly lastSend = new Map<string, number>();
+  private readonly perClient: RateWindow;
+  private readonly overall: RateWindow;
+
+  constructor(private readonly now: Clock = () => Date.now()) {
+    this.perClient = new RateWindow(() => 60_000, now);
+    this.overall = new RateWindow(() => 60_000, now);
+  }
+
+  /** Takes one send for the phone from the client, or throws SendTooSoon. */
+  take(phone: string, client: string | null): void {
+    const now = this.now();
+    const last = this.lastSend.get(phone);
+    if (last !== undefined && now - last < SMS_RESEND_MS) {
+      throw new SendTooSoon(Math.ceil((SMS_RESEND_MS - (now - last)) / 1000));
+    }
+    if (this.overall.count("all") >= settings.smsSendsPerMinute) throw new SendTooSoon(60);
+    if (client !== null && !this.perClient.tryAdd(client, settings.smsSendsPerClientMinute)) {
+      throw new SendTooSoon(60);
+    }
+    this.overall.add("all");
+    this.lastSend.set(phone, now);
+  }
+
+  prune(): void {
+    const now = this.now();
+    for (const [phone, at] of this.lastSend) if (now - at >= SMS_RESEND_MS) this.lastSend.delete(phone);
+    this.perClient.prune();
+    this.overall.prune();
+  }
+
+  get size(): number {
+    return this.lastSend.size + this.perClient.size;
+  }
+}
+
+/** Visitor logins per client address. */
+export class VisitorGate {
+  private readonly perClient: RateWindow;
+
+  constructor(now: Clock = () => Date.now()) {
+    this.perClient = new RateWindow(() => 60_000, now);
+  }
+
+  allows(client: string): boolean {
+    return this.perClient.tryAdd(client, settings.visitorLoginsPerClientMinute);
+  }
+
+  prune(): void {
+    this.perClient.prune();
+  }
+}
+
 /** The accounts of one environment with their SMS codes, carrier tokens and WeChat codes, in memory. */
 export class AccountStore {
   private readonly accounts = new Map<number, Account>();
   private readonly byPhone = new Map<string, number>();
   private readonly byOpenId = new Map<string, number>();
   private nextUid = FIRST_UID;
-  private readonly codes: SmsCode[] = [];
-  private readonly lastSend = new Map<string, number>();
+  /** Open codes per phone; a new send voids the older ones. */
+  private readonly codes = new Map<string, SmsCode[]>();
+  /** Wrong guesses that void the open codes of a phone, counted since its last right code. */
   private readonly wrongGuesses = new Map<string, number>();
+  /** Wrong guesses per phone over a window, across sends: past the limit no code is taken. */
+  private readonly wrongWindow: RateWindow;
   private readonly oneKeyTokens = new Map<string, { phone: string; expiresAt: number }>();
   private readonly wxCodes = new Map<string, { openId: string; nick: string; expiresAt: number }>();
   private readonly checkedPhones = new Map<string, { phone: string; expiresAt: number }>();
 
-  constructor(readonly now: Clock = Date.now) {}
+  constructor(
+    readonly now: Clock = () => Date.now(),
+    private readonly gate: SmsGate = new SmsGate(now),
+    /** The environment whose sessions end with a finished deletion; none for a store of its own. */
+    private readonly env: Env | null = null,
+  ) {
+    this.wrongWindow = new RateWindow(() => settings.smsWrongWindowMs, now);
+  }
 
   get(uid: number | string): Account | null {
     const n = typeof uid === "number" ? uid : Number.parseInt(uid, 10);
@@ -84,13 +154,14 @@ export class AccountStore {
     return uid === undefined ? null : this.get(uid);
   }
 
-  /** The account of a phone, opened on its first login. */
+  /** The account of a phone, opened on its first login, and again after a finished deletion. */
   accountForPhone(phone: string): Account {
     const known = this.byPhoneNumber(phone);
-    if (known) {
-      known.firstRegist = false;
-      this.settleDeletion(known);
-      return known;
+    if (known) this.settleDeletion(known);
+    const live = this.byPhoneNumber(phone);
+    if (live) {
+      live.firstRegist = false;
+      return live;
     }
     const account = this.open({ phone, visitor: false, nick: `橙友${phone.slice(-4)}` });
     this.byPhone.set(phone, account.uid);
@@ -122,25 +193,46 @@ export class AccountStore {
       account.deletionRequestedAt !== null &&
       this.now() - account.deletionRequestedAt >= DELETION_PERIOD_MS
     ) {
-      account.deletion = "done";
+      this.setDeletion(account, "done");
     }
   }
 
   setDeletion(account: Account, state: DeletionState): void {
     account.deletion = state;
     account.deletionRequestedAt = state === "none" ? null : this.now();
+    if (state === "done") this.forget(account);
   }
 
-  /** A new random code for the phone; one send per phone per minute. */
-  sendCode(phone: string): SmsCode {
-    const now = this.now();
-    const last = this.lastSend.get(phone);
-    if (last !== undefined && now - last < SMS_RESEND_MS) {
-      throw new SendTooSoon(Math.ceil((SMS_RESEND_MS - (now - last)) / 1000));
+  /**
+   * A finished deletion: the phone and WeChat are free for a new account, and the old uid is no longer
+   * served (the listeners drop its sessions and data).
+   */
+  private forget(account: Account): void {
+    if (account.phone && this.byPhone.get(account.phone) === account.uid) this.byPhone.delete(account.phone);
+    if (account.wx && this.byOpenId.get(account.wx.openId) === account.uid)
+      this.byOpenId.delete(account.wx.openId);
+    this.accounts.delete(account.uid);
+    if (this.env !== null) {
+      sessionsFor(this.env).removeAll(account.uid);
+      for (const listener of accountGoneListeners) listener(this.env, account.uid);
     }
-    this.lastSend.set(phone, now);
-    this.wrongGuesses.delete(phone);
-    this.dropExpired(now);
+  }
+
+  /** A visitor account whose last session ended is of no further use. */
+  dropVisitor(uid: number | string): void {
+    const account = this.get(uid);
+    if (account?.visitor) this.accounts.delete(account.uid);
+  }
+
+  /**
+   * A new random code for the phone; it voids the phone's older codes. One send per phone per minute,
+   * and the server's limits per client address and overall.
+   */
+  sendCode(phone: string, client: string | null = null): SmsCode {
+    this.gate.take(phone, client);
+    const now = this.now();
+    const kept = (this.codes.get(phone) ?? []).filter((c) => c.expiresAt > now);
+    for (const c of kept) c.used = true;
     const code: SmsCode = {
       phone,
       code: String(randomInt(0, 1_000_000)).padStart(6, "0"),
@@ -148,26 +240,34 @@ export class AccountStore {
       expiresAt: now + SMS_CODE_TTL_MS,
       used: false,
     };
-    this.codes.push(code);
+    kept.push(code);
+    this.codes.set(phone, kept);
     return code;
   }
 
-  /** Uses up a matching code that is still open; a request id, when given, must match too. */
+  /**
+   * Uses up a matching code that is still open; a request id, when given, must match too. Wrong guesses
+   * void the open code, and past the limit over a window, across sends, no code is taken at all.
+   */
   takeCode(phone: string, code: string, requestId?: string | null): boolean {
     const now = this.now();
-    const found = this.codes.find(
-      (c) =>
-        c.phone === phone &&
-        c.code === code &&
-        !c.used &&
-        c.expiresAt > now &&
-        (requestId === undefined || requestId === null || requestId === "" || c.requestId === requestId),
-    );
+    const codes = this.codes.get(phone) ?? [];
+    const locked = this.wrongWindow.count(phone) >= settings.smsWrongPerWindow;
+    const found = locked
+      ? undefined
+      : codes.find(
+          (c) =>
+            c.code === code &&
+            !c.used &&
+            c.expiresAt > now &&
+            (requestId === undefined || requestId === null || requestId === "" || c.requestId === requestId),
+        );
     if (!found) {
+      this.wrongWindow.add(phone);
       const wrong = (this.wrongGuesses.get(phone) ?? 0) + 1;
       this.wrongGuesses.set(phone, wrong);
       if (wrong >= SMS_MAX_WRONG) {
-        for (const c of this.codes) if (c.phone === phone) c.used = true;
+        for (const c of codes) c.used = true;
         this.wrongGuesses.delete(phone);
       }
       return false;
@@ -179,13 +279,36 @@ export class AccountStore {
 
   /** The codes sent to a phone, newest first (the test endpoint). */
   codesFor(phone: string): SmsCode[] {
-    return this.codes.filter((c) => c.phone === phone).reverse();
+    return [...(this.codes.get(phone) ?? [])].reverse();
   }
 
-  private dropExpired(now: number): void {
-    for (let i = this.codes.length - 1; i >= 0; i--) {
-      if (this.codes[i]!.expiresAt <= now) this.codes.splice(i, 1);
+  /** Forgets what has expired: codes, carrier tokens, WeChat codes, code checks, guess counts. */
+  prune(): void {
+    const now = this.now();
+    for (const [phone, codes] of this.codes) {
+      const open = codes.filter((c) => c.expiresAt > now);
+      if (open.length === 0) {
+        this.codes.delete(phone);
+        this.wrongGuesses.delete(phone);
+      } else if (open.length !== codes.length) this.codes.set(phone, open);
     }
+    for (const map of [this.oneKeyTokens, this.wxCodes, this.checkedPhones]) {
+      for (const [key, entry] of map) if (entry.expiresAt <= now) map.delete(key);
+    }
+    this.wrongWindow.prune();
+  }
+
+  /** Entries kept in the maps that only expiry empties (figures and tests). */
+  keptEntries(): number {
+    return (
+      this.codes.size +
+      this.wrongGuesses.size +
+      this.wrongWindow.size +
+      this.oneKeyTokens.size +
+      this.wxCodes.size +
+      this.checkedPhones.size +
+      [...this.accounts.values()].filter((a) => a.visitor).length
+    );
   }
 
   /** Remembers that a session proved it holds a phone, for one bind or deletion. */
@@ -236,6 +359,12 @@ export class AccountStore {
     return true;
   }
 
+  /** Drops the account's phone (a test helper: every login account has one). */
+  unbindPhone(account: Account): void {
+    if (account.phone) this.byPhone.delete(account.phone);
+    account.phone = null;
+  }
+
   bindWechat(account: Account, wx: { openId: string; nick: string }): boolean {
     const owner = this.byOpenId.get(wx.openId);
     if (owner !== undefined && owner !== account.uid) return false;
@@ -267,16 +396,41 @@ export function sessionJson(account: Account, sid: string): Record<string, unkno
   };
 }
 
-let stores = new Map<Env, AccountStore>();
+/** Told the uid of an account whose deletion finished, so other stores drop what they hold of it. */
+const accountGoneListeners = new Set<(env: Env, uid: number) => void>();
 
-/** Each environment keeps its own accounts, as separate servers would. */
+export function onAccountGone(listener: (env: Env, uid: number) => void): () => void {
+  accountGoneListeners.add(listener);
+  return () => accountGoneListeners.delete(listener);
+}
+
+let smsGate = new SmsGate();
+let stores = new Map<Env, AccountStore>();
+export let visitorGate = new VisitorGate();
+
+/** Each environment keeps its own accounts, as separate servers would; SMS limits span them all. */
 export function accountsFor(env: Env): AccountStore {
   let store = stores.get(env);
-  if (!store) stores.set(env, (store = new AccountStore()));
+  if (!store) stores.set(env, (store = new AccountStore(undefined, smsGate, env)));
   return store;
+}
+
+// a visitor account lives as long as its sessions: every visitor login opens a new one
+for (const env of ENVIRONMENTS) {
+  sessionsFor(env).onEnd((session) => {
+    if (!sessionsFor(env).has(session.uid)) stores.get(env)?.dropVisitor(session.uid);
+  });
 }
 
 /** Fresh stores for every environment (tests), optionally on a clock of their own. */
 export function resetAccounts(now?: Clock): void {
-  stores = new Map(ENVIRONMENTS.map((env) => [env, new AccountStore(now)]));
+  smsGate = new SmsGate(now);
+  visitorGate = new VisitorGate(now);
+  stores = new Map(ENVIRONMENTS.map((env) => [env, new AccountStore(now, smsGate, env)]));
+}
+
+export function pruneAccounts(): void {
+  smsGate.prune();
+  visitorGate.prune();
+  for (const store of stores.values()) store.prune();
 }

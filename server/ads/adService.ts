@@ -1,11 +1,10 @@
 import { randomBytes } from "node:crypto";
+import { settings } from "../settings";
 import { type AdPosition, adPosition, SPLASH_ADS, SPLASH_GROUP_ID } from "./adPositions";
 import type { SignReader } from "./adSignCheck";
 
 const TOKEN_ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
 const TOKEN_LENGTH = 40;
-/** Issued tokens kept for checking; the oldest are forgotten beyond this. */
-export const MAX_KEPT_TOKENS = 20_000;
 
 export function newAdToken(): string {
   const bytes = randomBytes(TOKEN_LENGTH);
@@ -22,6 +21,7 @@ interface IssuedToken {
   uid: string;
   posId: number;
   position: AdPosition;
+  issuedAt: number;
   /** The upload that used it up, or none while it is open. */
   usedBy: string | null;
   /** A failed ad's token may ask for one fresh ad. */
@@ -42,12 +42,22 @@ export const AdCodes = {
   noAd: 5001,
   badSign: 5002,
   usedToken: 5003,
+  expiredToken: 5004,
+  notFinished: 5005,
+  dailyLimit: 5006,
   badInput: 400,
 } as const;
+
+/** The day of a time in China (UTC+8), as a number, for the daily limits. */
+export function chinaDay(time: number): number {
+  return Math.floor((time + 8 * 3600_000) / 86_400_000);
+}
 
 export interface AdModelJson {
   token: string;
   retry_limit?: { limit_times: number };
+  /** Paid finishes a user may have of this position in a day. */
+  reward_limit?: { daily_times: number };
   ad_config: { channel: string; type: string; channel_pos_id: string; finish_duration: number };
 }
 
@@ -58,18 +68,26 @@ export interface UploadResult {
 }
 
 /**
- * The ad server's state: switches, issued tokens and the credited ad rewards per
- * user. Users are session uids; a caller without a session is the empty uid,
- * whose tokens can never be uploaded.
+ * The ad server's state: switches, issued tokens and the credited ad rewards per user. Users are session
+ * uids. A caller without a session gets tokens from a bounded pool of its own that can never be paid, so
+ * anonymous traffic cannot push out the open tokens of users; users' tokens expire by age.
  */
 export class AdService {
   /** Verify mode: the app then runs without ads. */
   verify = false;
   earningCenter = true;
+  /** Open tokens of users, in the order issued (so the oldest are pruned first). */
   private readonly tokens = new Map<string, IssuedToken>();
+  private readonly anonymous = new Map<string, IssuedToken>();
   private readonly rewards = new Map<string, number>();
+  /** Paid finishes per day, user and position. */
+  private readonly paid = new Map<string, number>();
+  private paidDay = -1;
 
-  constructor(private readonly signs: SignReader) {}
+  constructor(
+    private readonly signs: SignReader,
+    private readonly now: () => number = () => Date.now(),
+  ) {}
 
   adSwitch(): { status: number; earning_center: number } {
     return { status: this.verify ? 1 : 0, earning_center: this.earningCenter ? 1 : 0 };
@@ -82,6 +100,7 @@ export class AdService {
     if (retry === 1) {
       const [, issued] = this.issuedTo(uid, posId, sign);
       if (issued.retried) throw new AdRefusal(AdCodes.usedToken, "该广告已重试");
+      if (issued.usedBy === "finish") throw new AdRefusal(AdCodes.usedToken, "该广告奖励已发放");
       issued.retried = true;
     }
     return this.issue(uid, posId, position);
@@ -98,10 +117,64 @@ export class AdService {
   upload(uid: string, posId: number, action: string, sign: unknown): UploadResult {
     const [, issued] = this.issuedTo(uid, posId, sign);
     if (issued.usedBy !== null) throw new AdRefusal(AdCodes.usedToken, "该广告结果已上报");
+    const reward = action === "finish" ? this.payableFinish(issued) : 0;
     issued.usedBy = action;
-    const reward = action === "finish" ? issued.position.reward : 0;
-    if (reward > 0) this.rewards.set(uid, (this.rewards.get(uid) ?? 0) + reward);
+    if (reward > 0) {
+      this.rewards.set(uid, (this.rewards.get(uid) ?? 0) + reward);
+      const key = this.paidKey(uid, posId);
+      this.paid.set(key, (this.paid.get(key) ?? 0) + 1);
+    }
     return { pos_id: posId, action, reward };
+  }
+
+  /** Paid finishes of the user at the position today. */
+  paidToday(uid: string, posId: number): number {
+    return this.paid.get(this.paidKey(uid, posId)) ?? 0;
+  }
+
+  /**
+   * The reward of a finish: refused while the ad cannot have run its announced duration yet, and past the
+   * daily limit of the position. A refused finish leaves the token open.
+   */
+  private payableFinish(issued: IssuedToken): number {
+    const reward = issued.position.reward;
+    if (reward <= 0) return 0;
+    const ranMs = this.now() - issued.issuedAt;
+    if (ranMs + settings.adFinishToleranceMs < issued.position.finishDuration * 1000) {
+      throw new AdRefusal(AdCodes.notFinished, "广告未播放完成");
+    }
+    if (this.paidToday(issued.uid, issued.posId) >= settings.adDailyFinishes) {
+      throw new AdRefusal(AdCodes.dailyLimit, "今日该广告奖励已达上限");
+    }
+    return reward;
+  }
+
+  private paidKey(uid: string, posId: number): string {
+    const day = chinaDay(this.now());
+    if (day !== this.paidDay) {
+      this.paid.clear();
+      this.paidDay = day;
+    }
+    return `${uid}:${posId}`;
+  }
+
+  /** Forgets expired tokens; the app server's timer calls it, and every issue does too. */
+  prune(): void {
+    const oldest = this.now() - settings.adTokenTtlMs;
+    for (const [token, issued] of this.tokens) {
+      if (issued.issuedAt > oldest) break;
+      this.tokens.delete(token);
+    }
+    for (const [token, issued] of this.anonymous) {
+      if (issued.issuedAt > oldest) break;
+      this.anonymous.delete(token);
+    }
+    this.paidKey("", 0);
+  }
+
+  /** Open tokens kept, of users and of callers without a session (tests and figures). */
+  keptTokens(): { users: number; anonymous: number } {
+    return { users: this.tokens.size, anonymous: this.anonymous.size };
   }
 
   /** Gold coins credited to a user for finished ads. */
@@ -110,18 +183,29 @@ export class AdService {
   }
 
   private issuedTo(uid: string, posId: number, sign: unknown): [string, IssuedToken] {
-    const token = this.signs.tokenOf(sign);
+    const token = uid === "" ? null : this.signs.tokenOf(sign);
     const issued = token === null ? undefined : this.tokens.get(token);
     if (token === null || !issued || issued.uid !== uid || issued.posId !== posId) {
       throw new AdRefusal(AdCodes.badSign, "签名校验失败");
+    }
+    if (issued.issuedAt <= this.now() - settings.adTokenTtlMs) {
+      this.tokens.delete(token);
+      throw new AdRefusal(AdCodes.expiredToken, "广告已过期，请重新获取");
     }
     return [token, issued];
   }
 
   private issue(uid: string, posId: number, position: AdPosition): AdModelJson {
+    this.prune();
     const token = newAdToken();
-    this.tokens.set(token, { uid, posId, position, usedBy: null, retried: false });
-    if (this.tokens.size > MAX_KEPT_TOKENS) this.tokens.delete(this.tokens.keys().next().value!);
+    const issued: IssuedToken = { uid, posId, position, issuedAt: this.now(), usedBy: null, retried: false };
+    if (uid === "") {
+      this.anonymous.set(token, issued);
+      if (this.anonymous.size > settings.adAnonymousTokens)
+        this.anonymous.delete(this.anonymous.keys().next().value!);
+    } else {
+      this.tokens.set(token, issued);
+    }
     const model: AdModelJson = {
       token,
       ad_config: {
@@ -132,6 +216,7 @@ export class AdService {
       },
     };
     if (position.limitTimes !== null) model.retry_limit = { limit_times: position.limitTimes };
+    if (position.reward > 0) model.reward_limit = { daily_times: settings.adDailyFinishes };
     return model;
   }
 }

@@ -22,5 +22,5 @@ export {
   SESSION_REFUSED_TEXT,
   sessionOf,
 } from "./route";
-export { type Session, SessionStore, sessionsFor } from "./sessions";
+export { pruneSessions, type Session, type SessionEnd, SessionStore, sessionsFor } from "./sessions";
 export { type Field, field, InputError, type Parsed, readParams, type Schema } from "./validation";

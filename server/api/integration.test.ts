@@ -15,6 +15,7 @@ import { setTransport } from "../../src/platform/transport";
 import { LUEnvironment, loadCurrentEnvironment } from "../../src/services/environment";
 import { buildServer } from "../app";
 import { register as registerEndpointTable } from "../endpoints/endpointTable";
+import { resetSettings, settings } from "../settings";
 import { defineEndpoint } from "./route";
 import { field } from "./validation";
 
@@ -134,11 +135,13 @@ describe("requests by key through the web host against the sample server", () =>
 
 describe("the sample server", () => {
   it("publishes the endpoint table of each environment", async () => {
+    settings.publicOrigin = "http://localhost:5180";
     const app = await buildServer({ say: () => undefined });
     const beta = (
       await app.inject({ url: "/__host/endpoints?env=beta", headers: { host: "localhost:5180" } })
     ).json();
     expect(beta.TAVIX_GOODS_SEARCH).toBe("http://localhost:5180/api/beta/goods/search");
     await app.close();
+    resetSettings();
   });
 });

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import Fastify, { type FastifyInstance } from "fastify";
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { register as registerEndpointTable } from "../endpoints/endpointTable";
+import { resetSettings, settings } from "../settings";
 import { ApiError, defineEndpoint } from "./route";
 import { sessionsFor } from "./sessions";
 import { field } from "./validation";
@@ -124,6 +125,21 @@ describe("endpoint definitions", () => {
 });
 
 describe("published endpoint table", () => {
+  beforeEach(() => {
+    settings.publicOrigin = "http://127.0.0.1:5180";
+  });
+  afterEach(resetSettings);
+
+  it.each([
+    ["the published origin", "127.0.0.1:5180", "http://127.0.0.1:5180"],
+    ["another loopback name of its port", "localhost:5180", "http://localhost:5180"],
+    ["a forged Host", "evil.example", "http://127.0.0.1:5180"],
+    ["a forged port", "127.0.0.1:6666", "http://127.0.0.1:5180"],
+  ])("builds its addresses for %s from the server's own origins", async (_what, host, origin) => {
+    const table = (await app.inject({ url: "/__host/endpoints?env=qa", headers: { host } })).json();
+    expect(table.TAVIX_GOODS_SEARCH).toBe(`${origin}/api/qa/goods/search`);
+  });
+
   it("maps every key to a URL under the environment's prefix", async () => {
     const qa = (
       await app.inject({ url: "/__host/endpoints?env=qa", headers: { host: "127.0.0.1:5180" } })

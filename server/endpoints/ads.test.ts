@@ -1,10 +1,12 @@
 // @vitest-environment node
 import type { FastifyInstance } from "fastify";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { adSign } from "../../src/ads/adSign";
 import { useFileAssets } from "../../src/ads/testAssets";
 import { sessionsFor } from "../api";
 import { buildServer } from "../app";
+import { resetSettings, settings } from "../settings";
+import { adServices } from "./ads";
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -12,6 +14,14 @@ beforeAll(async () => {
   app = await buildServer({ say: () => undefined });
 });
 afterAll(() => app.close());
+
+// The server's clock is the system clock: tests move it on instead of waiting for an ad to run.
+beforeEach(() => vi.useFakeTimers({ toFake: ["Date"], now: Date.parse("2026-12-31T04:00:00Z") }));
+afterEach(() => {
+  vi.useRealTimers();
+  resetSettings();
+});
+const watch = (seconds: number) => vi.setSystemTime(Date.now() + seconds * 1000);
 
 function session() {
   const s = sessionsFor("qa").create(Math.floor(Math.random() * 1e9));
@@ -34,6 +44,7 @@ async function adFor(who: { uid: string; sid: string }, posId: number) {
   return answer.data as {
     token: string;
     retry_limit?: { limit_times: number };
+    reward_limit?: { daily_times: number };
     ad_config: Record<string, unknown>;
   };
 }
@@ -64,6 +75,7 @@ describe("ad endpoints", () => {
     const who = session();
     const { token } = await adFor(who, 101);
     const body = { pos_id: 101, action: "finish", code: "", ad_config: {}, sign: await adSign(token) };
+    watch(15);
     expect(await upload(who, body)).toEqual({
       dm_error: 0,
       error_msg: "",
@@ -92,6 +104,7 @@ describe("ad endpoints", () => {
     expect((await upload(session(), { pos_id: 101, action: "finish", sign })).dm_error).toBe(5002);
     expect((await upload(owner, { pos_id: 102, action: "finish", sign })).dm_error).toBe(5002);
     expect((await upload(null, { pos_id: 101, action: "finish", sign })).dm_error).toBe(604);
+    watch(15);
     // the owner can still use it: the refusals used nothing up
     expect((await upload(owner, { pos_id: 101, action: "finish", sign })).dm_error).toBe(0);
   });
@@ -117,5 +130,63 @@ describe("ad endpoints", () => {
     expect((await upload(who, { pos_id: "x", action: "finish", sign: "A" })).dm_error).toBe(400);
     expect((await upload(who, { pos_id: 101, action: "paid", sign: "A" })).dm_error).toBe(400);
     expect((await get("/ad/config", { pos_id: 101, retry: 7 })).dm_error).toBe(400);
+  });
+
+  it("refuse a finish that comes before the ad can have run, and keep its token open", async () => {
+    const who = session();
+    const model = await adFor(who, 101);
+    expect(model.reward_limit).toEqual({ daily_times: 30 });
+    const body = { pos_id: 101, action: "finish", sign: await adSign(model.token) };
+    watch(13.9);
+    expect(await upload(who, body)).toMatchObject({ dm_error: 5005, error_msg: "广告未播放完成" });
+    watch(0.2); // within the second of tolerance
+    expect((await upload(who, body)).data).toMatchObject({ reward: 100 });
+  });
+
+  it("pay finishes of a position up to the daily limit, and again on the next day", async () => {
+    settings.adDailyFinishes = 2;
+    const who = session();
+    const finish = async () => {
+      const { token } = await adFor(who, 101);
+      watch(15);
+      return upload(who, { pos_id: 101, action: "finish", sign: await adSign(token) });
+    };
+    expect((await finish()).dm_error).toBe(0);
+    expect((await finish()).dm_error).toBe(0);
+    expect(await finish()).toMatchObject({ dm_error: 5006, error_msg: "今日该广告奖励已达上限" });
+    expect(adServices().get("qa")!.rewardOf(who.uid)).toBe(200);
+    watch(24 * 3600);
+    expect((await finish()).dm_error).toBe(0);
+  });
+
+  it("refuse a retry with a paid token or another user's token", async () => {
+    const who = session();
+    const { token } = await adFor(who, 101);
+    const sign = await adSign(token);
+    expect((await get("/ad/config", { ...session(), pos_id: 101, sign, retry: 1 })).dm_error).toBe(5002);
+    watch(15);
+    expect((await upload(who, { pos_id: 101, action: "finish", sign })).dm_error).toBe(0);
+    expect((await get("/ad/config", { ...who, pos_id: 101, sign, retry: 1 })).dm_error).toBe(5003);
+  });
+
+  it("keep callers without a session apart: their flood neither pays nor pushes out a user's open token", async () => {
+    settings.adAnonymousTokens = 100;
+    const who = session();
+    const { token } = await adFor(who, 101);
+    for (let i = 0; i < 300; i++) await get("/ad/config", { pos_id: 101 });
+    expect(adServices().get("qa")!.keptTokens().anonymous).toBe(100);
+    watch(15);
+    expect((await upload(who, { pos_id: 101, action: "finish", sign: await adSign(token) })).dm_error).toBe(
+      0,
+    );
+  });
+
+  it("expire tokens by age", async () => {
+    const who = session();
+    const { token } = await adFor(who, 101);
+    watch(30 * 60);
+    expect(await upload(who, { pos_id: 101, action: "finish", sign: await adSign(token) })).toMatchObject({
+      dm_error: 5004,
+    });
   });
 });

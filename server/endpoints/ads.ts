@@ -3,7 +3,7 @@ import { loadAdPrivateKey, serverSignPermutation } from "../ads/adKeys";
 import { AdRefusal, AdService } from "../ads/adService";
 import { createSignReader } from "../ads/adSignCheck";
 import { ApiError, defineEndpoint, ENVIRONMENTS, type Env, field } from "../api";
-import { isLocalRequest } from "../app";
+import { addPruner, isLocalRequest } from "../app";
 import { Codes, fail, ok, sendEnvelope } from "../envelope";
 
 let services: Map<Env, AdService> | null = null;
@@ -29,6 +29,9 @@ function refusalAsApiError<T>(work: () => T): T {
 export function register(app: FastifyInstance): void {
   const ads = adServices();
   const of = (env: Env) => ads.get(env)!;
+  addPruner(() => {
+    for (const service of ads.values()) service.prune();
+  });
 
   defineEndpoint(app, {
     key: "TAVIX_AD_CHECK_VERIFY_SWITCH",

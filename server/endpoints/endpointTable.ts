@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { ENVIRONMENTS, endpointUrls, isEnv } from "../api";
+import { originOf } from "../app";
 import { Codes, fail, sendEnvelope } from "../envelope";
 
 /** Publishes the endpoint table of an environment (key to URL) for the web host's service discovery. */
@@ -9,6 +10,7 @@ export function register(app: FastifyInstance): void {
     if (!isEnv(env)) {
       return sendEnvelope(reply, fail(Codes.badInput, `env 只能是 ${ENVIRONMENTS.join("、")} 之一`), 400);
     }
-    return reply.send(endpointUrls(env, `${request.protocol}://${request.host}`));
+    // never a Host the caller made up: only the server's own names
+    return reply.send(endpointUrls(env, originOf(app, request)));
   });
 }

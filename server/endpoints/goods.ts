@@ -4,8 +4,8 @@ import { fileURLToPath } from "node:url";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { ApiError, defineEndpoint, ENVIRONMENTS, endpointPath, field } from "../api";
 import { Codes } from "../envelope";
-import { catalogueGoods, type GoodsJson, goodsById } from "../shop/detailCatalogue";
-import { itemAnswerOf, listRecordOf, MEDIA_FILES, MEDIA_PATH } from "../shop/goodsLinks";
+import { type CatalogueGoods, catalogue, goodsWire, type LinkBase } from "../shop/catalogue";
+import { itemAnswerOf, MEDIA_FILES, MEDIA_PATH } from "../shop/goodsLinks";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const mediaDir = join(here, "../shop/media");
@@ -22,11 +22,11 @@ const MEDIA_TYPES: Record<string, string> = {
   webm: "video/webm",
 };
 
-function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
+function baseOf(request: FastifyRequest, env: string): LinkBase {
+  return { origin: `${request.protocol}://${request.host}`, env };
 }
 
-function matches(goods: GoodsJson, keyword: string): boolean {
+function matches(goods: CatalogueGoods, keyword: string): boolean {
   const word = keyword.toLowerCase();
   return [goods.item_title, goods.category_name, goods.level_one_category_name].some(
     (text) => typeof text === "string" && text.toLowerCase().includes(word),
@@ -43,15 +43,17 @@ export function register(app: FastifyInstance): void {
       page: field.int({ min: 1, max: 1000 }),
       platform,
     },
-    handle: ({ params, request }) => {
+    handle: ({ env, params, request }) => {
       const keyword = params.keyword.trim();
       if (keyword === "" || [...keyword].length > 50)
         throw new ApiError(Codes.badInput, "搜索词须为 1 到 50 个字");
-      const found = catalogueGoods().filter((g) => g.platform === params.platform && matches(g, keyword));
+      const found = catalogue()
+        .all()
+        .filter((g) => g.platform === params.platform && matches(g, keyword));
       const start = (params.page - 1) * SEARCH_PAGE_SIZE;
-      const origin = originOf(request);
+      const base = baseOf(request, env);
       return {
-        goods: found.slice(start, start + SEARCH_PAGE_SIZE).map((g) => listRecordOf(g, origin)),
+        goods: found.slice(start, start + SEARCH_PAGE_SIZE).map((g) => goodsWire(g, base)),
         has_more: start + SEARCH_PAGE_SIZE < found.length,
         ddk_is_bind: false,
       };
@@ -72,15 +74,16 @@ export function register(app: FastifyInstance): void {
       // the platform token only personalises the real server's rebate; the sample ignores it
       tbk_token: field.optional(field.text({ maxLength: 256 })),
     },
-    handle: ({ params, request }) => {
+    handle: ({ env, params, request }) => {
+      const itemId =
+        params.item_id !== undefined && /^\d{1,15}$/.test(params.item_id) ? Number(params.item_id) : null;
       const goods =
-        goodsById(params.goods_id) ??
-        catalogueGoods().find((g) => params.item_id !== undefined && String(g.item_id) === params.item_id) ??
-        null;
+        (params.goods_id !== undefined ? catalogue().find(params.goods_id) : null) ??
+        (itemId !== null ? catalogue().findByItemId(itemId) : null);
       if (!goods || (params.platform !== undefined && goods.platform !== params.platform)) {
         throw new ApiError(Codes.notFound, "商品不存在或已下架");
       }
-      return itemAnswerOf(goods, originOf(request));
+      return itemAnswerOf(goods, baseOf(request, env));
     },
   });
 
@@ -99,6 +102,9 @@ export function register(app: FastifyInstance): void {
     app.get(endpointPath("TAVIX_INNER_H5_INSTRUCTION_ZERO", env), async (_request, reply) =>
       reply.header("content-type", "text/html; charset=utf-8").send(ZERO_PAGE),
     );
+    app.get(`/h5/${env}/shop/download/taobao`, async (_request, reply) =>
+      reply.header("content-type", "text/html; charset=utf-8").send(DOWNLOAD_PAGE),
+    );
   }
 }
 
@@ -113,3 +119,9 @@ h2{font-size:15px;margin:0 0 6px;color:#bd832b}ol{margin:0;padding-left:20px}</s
 <section><h2>如何参与</h2><ol><li>在商品页点击“领券购买”，跳转到平台领券下单；</li><li>10分钟内完成支付并返回青橙宝典；</li><li>在“我的页”查看返现进度。</li></ol></section>
 <section><h2>注意事项</h2><ol><li>下单时使用淘金币、集分宝、红包等抵扣将无法返现；</li><li>每位新用户限参与一次，退款或售后订单不返现；</li><li>返现在确认收货后到账，可在“我的页”提现。</li></ol></section>
 </main></body></html>`;
+
+const DOWNLOAD_PAGE = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>下载淘宝</title></head><body style="margin:0;font:15px sans-serif;text-align:center;padding:60px 20px;color:#333">
+<div style="width:72px;height:72px;line-height:72px;margin:0 auto 16px;border-radius:16px;background:#ff5000;color:#fff;font-size:36px;font-weight:700">淘</div>
+<h1 style="font-size:20px">淘宝</h1><p>在应用商店下载安装后，回到青橙宝典登录授权即可领券购买。</p></body></html>`;

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { ApiError, defineEndpoint, type Env, errorEnvelope, field, isEnv, readParams } from "../api";
 import { isLocalRequest } from "../app";
 import { Codes, fail, ok, sendEnvelope } from "../envelope";
-import { goodsById } from "../shop/detailCatalogue";
+import { catalogue } from "../shop/catalogue";
 import { hasTransferLink, transferLinkOf } from "../shop/goodsLinks";
 import { taobaoFor } from "../shop/taobaoStandIn";
 
@@ -68,7 +68,7 @@ export function register(app: FastifyInstance): void {
       uid: field.optional(field.text({ maxLength: 32 })),
     },
     handle: ({ env, session, params }) => {
-      const goods = goodsById(params.goods_id);
+      const goods = catalogue().find(params.goods_id);
       if (!goods || goods.platform !== params.platform)
         throw new ApiError(Codes.notFound, "商品不存在或已下架");
       if (!hasTransferLink(goods)) throw new ApiError(PurchaseCodes.noTransfer, PurchaseTexts.noTransfer);

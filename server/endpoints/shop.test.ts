@@ -1,162 +1,217 @@
 // @vitest-environment node
 import type { FastifyInstance } from "fastify";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { sessionsFor } from "../api";
 import { buildServer } from "../app";
+import { catalogue, RECOMMEND_COUNT, TAB_PLATFORM_COUNT } from "../shop/catalogue";
+import { OFFER_PERIOD_MS, resetShopStates } from "../shop/shopState";
 
 let app: FastifyInstance;
+let now = Date.UTC(2026, 11, 31, 2);
+
 beforeAll(async () => {
   app = await buildServer({ say: () => undefined });
 });
 afterAll(() => app.close());
+beforeEach(() => {
+  now = Date.UTC(2026, 11, 31, 2);
+  resetShopStates(() => now);
+  sessionsFor("qa").clear();
+});
 
-async function call(
-  method: "GET" | "POST",
-  url: string,
-  params: Record<string, unknown> = {},
-  remoteAddress = "127.0.0.1",
-) {
+const api = (path: string) => `/api/qa${path}`;
+
+async function get(path: string, query: Record<string, string | number> = {}) {
   const res = await app.inject({
-    method,
-    url,
-    remoteAddress,
-    ...(method === "GET"
-      ? { query: Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])) }
-      : { payload: params as object }),
+    method: "GET",
+    url: path,
+    query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])),
   });
+  return res.json() as { dm_error: number; error_msg: string; data: any };
+}
+
+async function post(url: string, body: object, remoteAddress = "127.0.0.1") {
+  const res = await app.inject({ method: "POST", url, payload: body, remoteAddress });
   return { status: res.statusCode, ...(res.json() as { dm_error: number; error_msg: string; data: any }) };
 }
-const api = (path: string, params: Record<string, unknown>, session?: { uid: string; sid: string }) =>
-  call("GET", `/api/qa${path}`, { ...params, ...(session ?? {}) });
-const user = () => sessionsFor("qa").create(Math.floor(Math.random() * 1e9));
 
-describe("goods search", () => {
-  it("pages 手机 by 20 with has_more and ddk_is_bind false; each goods has its detail link", async () => {
-    const first = await api("/goods/search", { keyword: "手机", page: 1, platform: "taobao" });
+function user(uid = "100001") {
+  const s = sessionsFor("qa").create(uid);
+  return { uid: s.uid, sid: s.sid };
+}
+
+describe("goods catalogue", () => {
+  it("holds over a thousand recommend goods and hundreds per tab and platform, all with real fields", () => {
+    const c = catalogue();
+    expect(c.goodsOf("recommend", "taobao")!.length).toBe(RECOMMEND_COUNT);
+    expect(new Set(c.goodsOf("recommend", "taobao")!.map((g) => g.platform))).toEqual(
+      new Set(["taobao", "pinduoduo"]),
+    );
+    expect(c.goodsOf("shuma", "jingdong")).toHaveLength(TAB_PLATFORM_COUNT);
+    expect(c.goodsOf("muying", "taobao")).toEqual([]);
+    const ids = c.all().map((g) => g.goods_id);
+    expect(new Set(ids).size).toBe(ids.length);
+    const g = c.goodsOf("recommend", "taobao")![0]!;
+    expect(g.origin_price).toMatch(/^\d+\.\d{2}$/);
+    expect(Number(g.discount_price)).toBeLessThan(Number(g.origin_price));
+  });
+});
+
+describe("hall", () => {
+  it("pages the recommend goods with has_more until the end", async () => {
+    const first = await get(api("/vorrel/hall"), {
+      tab_key: "recommend",
+      page: 1,
+      page_size: 20,
+      platform: "taobao",
+    });
+    expect(first.dm_error).toBe(0);
     expect(first.data.goods).toHaveLength(20);
     expect(first.data.has_more).toBe(true);
-    expect(first.data.ddk_is_bind).toBe(false);
-    expect(first.data.goods[0].detail_url).toMatch(/^tavix:\/\/detail\?item_id=\d+&coupon_id=/);
-    const pages = [first];
-    for (let page = 2; pages.at(-1)!.data.has_more; page++)
-      pages.push(await api("/goods/search", { keyword: "手机", page, platform: "taobao" }));
-    const ids = pages.flatMap((p) => p.data.goods.map((g: { goods_id: string }) => g.goods_id));
-    expect(new Set(ids).size).toBe(ids.length);
-    expect(pages.length).toBeGreaterThan(1);
+    const g = first.data.goods[0];
+    expect(g.pict_url).toMatch(/^http:\/\/localhost(:\d+)?\/pictures\/goods\/.+\.jpg$/);
+    const detail = new URL(g.detail_url.replace("tavix://", "http://"));
+    expect(detail.host).toBe("detail");
+    expect(Object.fromEntries(detail.searchParams)).toMatchObject({
+      item_id: String(g.item_id),
+      coupon_id: g.coupon_id,
+      goods_id: g.goods_id,
+      platform: g.platform,
+      coupon_amount: g.coupon_amount,
+      mall_id: String(g.mall_id),
+      label_id: String(g.label_id),
+      coupon_share_url: g.coupon_share_url,
+    });
+    const last = await get(api("/vorrel/hall"), {
+      tab_key: "recommend",
+      page: 60,
+      page_size: 20,
+      platform: "taobao",
+    });
+    expect([last.data.goods.length, last.data.has_more]).toEqual([20, false]);
+  });
+
+  it("serves the mine page's goods without page size and platform", async () => {
+    const res = await get(api("/vorrel/hall"), { tab_key: "profile", page: 1 });
+    expect([res.dm_error, res.data.goods.length]).toEqual([0, 20]);
   });
 
   it.each([
-    [{ keyword: "不存在的东西", page: 1, platform: "jingdong" }, 0, 0],
-    [{ keyword: "数码", page: 1, platform: "pinduoduo" }, 0, null],
-    [{ keyword: "", page: 1, platform: "taobao" }, 400, null],
-    [{ keyword: "x".repeat(51), page: 1, platform: "taobao" }, 400, null],
-    [{ keyword: "手机", page: 0, platform: "taobao" }, 400, null],
-    [{ keyword: "手机", page: 1, platform: "amazon" }, 400, null],
-  ])("%j answers code %i", async (params, code, count) => {
-    const res = await api("/goods/search", params);
-    expect(res.dm_error).toBe(code);
-    if (count !== null) expect(res.data.goods).toHaveLength(count);
+    [{ tab_key: "recommend", page: 0, platform: "taobao" }, "page"],
+    [{ tab_key: "recommend", page: 1, page_size: 51, platform: "taobao" }, "page_size"],
+    [{ tab_key: "recommend", page: 1, platform: "amazon" }, "platform"],
+    [{ tab_key: "shuma", page: 1 }, "platform"],
+    [{ tab_key: "nope", page: 1, platform: "taobao" }, "未知的标签页"],
+  ])("refuses %j", async (query, text) => {
+    const res = await get(api("/vorrel/hall"), query);
+    expect(res.dm_error).toBe(400);
+    expect(res.error_msg).toContain(text);
   });
 });
 
-describe("goods item", () => {
-  it("3 to 6 pictures of our formats, tb, pdd, flag and a tip; one goods with a clip", async () => {
-    const res = await api("/goods/item", {
-      goods_id: "ta-001",
-      item_id: "1",
-      coupon_id: "x",
-      platform: "taobao",
-      tbk_token: "",
-    });
-    expect(res.dm_error).toBe(0);
-    const pictures: string[] = res.data.goods.item_top_pic_list;
-    expect(pictures.some((p) => p.endsWith(".webm"))).toBe(true);
-    expect(res.data.tip.tip_description).toMatch(/^下单返<\d+\.\d{2}元>$/);
-    expect(res.data.tb.download_url).toMatch(/^https:/);
-    expect(res.data.pdd.jump_url).toMatch(/^https:/);
-    expect(Object.keys(res.data.flag)).toEqual(["tag_pic", "flag_pic", "back_pic"]);
-    for (let n = 2; n <= 8; n++) {
-      const item = await api("/goods/item", { goods_id: `ta-${String(n).padStart(3, "0")}` });
-      const count = item.data.goods.item_top_pic_list.length;
-      expect(count).toBeGreaterThanOrEqual(3);
-      expect(count).toBeLessThanOrEqual(6);
-    }
-    const media = await app.inject({ method: "GET", url: new URL(pictures[0]!).pathname });
-    expect(media.statusCode).toBe(200);
-    expect(media.headers["content-type"]).toMatch(/^image\//);
+describe("tabs, positions, float windows", () => {
+  it("gives tab set version 2 with the empty tab last", async () => {
+    const res = await get(api("/vorrel/tab"), { tab_version: 1 });
+    expect(res.data.version).toBe(2);
+    expect(res.data.tab_list.at(-1)).toEqual({ tab_key: "muying", tab_name: "母婴", show_type: 2 });
   });
 
-  it("labels 1, 2 and 3 and goods without tip exist; unknown goods is an error envelope", async () => {
-    const labels = new Set<number>();
-    let withoutTip = 0;
-    for (let n = 1; n <= 12; n++) {
-      const item = await api("/goods/item", { goods_id: `ta-${String(n).padStart(3, "0")}` });
-      labels.add(item.data.goods.label_id);
-      if (!item.data.tip) withoutTip++;
-    }
-    expect([...labels].sort()).toEqual([0, 1, 2, 3]);
-    expect(withoutTip).toBeGreaterThan(0);
-    expect((await api("/goods/item", { goods_id: "nope" })).dm_error).toBe(404);
-    expect((await app.inject({ method: "GET", url: "/media/goods/..%2Fapp.ts" })).statusCode).toBe(404);
-  });
-});
-
-describe("transfer, bind state and report", () => {
-  it("need a session; the transfer is recorded for the session user", async () => {
-    expect((await api("/goods/transfer-chain", { goods_id: "ta-001", platform: "taobao" })).dm_error).toBe(
-      604,
-    );
-    expect((await api("/user/bind-state", {})).dm_error).toBe(604);
-    const s = user();
-    const res = await api(
-      "/goods/transfer-chain",
-      { goods_id: "ta-001", coupon_id: "c", platform: "taobao", label_id: 1 },
-      s,
-    );
-    expect(res.data.jump_url).toMatch(/^tbopen:\/\//);
-    const records = await call("GET", "/__test/shop/transfers", { env: "qa", uid: s.uid });
-    expect(records.data.transfers).toMatchObject([
-      { uid: s.uid, goods_id: "ta-001", coupon_id: "c", platform: "taobao" },
+  it("gives a carousel of three, a 1:2 row, one image and a members-only one; float windows of tabs 1 and 4", async () => {
+    const groups = (await get(api("/vorrel/resource-position"))).data;
+    expect(groups.map((g: any) => [g.img_type, g.resource_position.length])).toEqual([
+      [1, 3],
+      [2, 2],
+      [2, 1],
+      [2, 1],
     ]);
-    expect((await api("/goods/transfer-chain", { goods_id: "ta-002", platform: "taobao" }, s)).dm_error).toBe(
-      3001,
-    );
-  });
-
-  it("a stand-in token binds once per Taobao account; the same user again succeeds", async () => {
-    const [a, b] = [user(), user()];
-    const token = (await call("POST", "/__host/taobao/authorize", { env: "qa", taobao_user_id: "tb-acc-1" }))
-      .data.top_access_token;
-    const report = (s: { uid: string; sid: string }, t: string) =>
-      api("/user/report", { platform: "taobao", access_token: t }, s);
-    expect((await api("/user/bind-state", {}, a)).data).toEqual({ taobao_bind: 0 });
-    expect((await report(a, token)).dm_error).toBe(0);
-    expect((await report(a, token)).dm_error).toBe(0);
-    expect((await api("/user/bind-state", {}, a)).data).toEqual({ taobao_bind: 1 });
-    expect((await report(b, token)).dm_error).toBe(3101);
-    expect((await report(b, "made-up")).dm_error).toBe(3103);
-    expect((await call("GET", "/__test/shop/taobao-binding", { env: "qa", uid: a.uid })).data).toMatchObject({
-      bound: true,
-    });
-    await call("POST", "/__test/shop/taobao-unbind", { env: "qa", uid: a.uid });
-    expect((await api("/user/bind-state", {}, a)).data).toEqual({ taobao_bind: 0 });
-  });
-
-  it("the helpers answer only this machine", async () => {
-    const far = await call(
-      "POST",
-      "/__host/taobao/authorize",
-      { env: "qa", taobao_user_id: "x" },
-      "10.0.0.8",
-    );
-    expect(far.status).toBe(404);
+    expect(groups[1].resource_position.map((p: any) => p.img_position)).toEqual([1, 2]);
+    expect(groups[3].resource_position[0].is_mbr_exclusive).toBe(1);
+    const icons = (await get(api("/source/icon"))).data;
+    expect(icons.map((i: any) => i.type)).toEqual([1, 4]);
   });
 });
 
-describe("zero-price instructions", () => {
-  it("is an H5 page of every environment", async () => {
-    const res = await app.inject({ method: "GET", url: "/h5/production/instruction/zero" });
-    expect(res.statusCode).toBe(200);
-    expect(res.body).toContain("0元购说明");
+describe("user offers", () => {
+  it("counts the zero-price offer down from the first ask, then ends free purchase", async () => {
+    const u = user();
+    const first = await get(api("/vorrel/label-goods"), { label_id: 1, ...u });
+    expect(first.data).toMatchObject({ countdown: 86400, free_purchase: 1 });
+    expect(first.data.goods.length).toBeGreaterThan(0);
+    expect(first.data.goods.every((g: any) => g.label_id === 1 && g.platform === "pinduoduo")).toBe(true);
+    now += 3600_000;
+    expect((await get(api("/vorrel/label-goods"), { label_id: 1, ...u })).data.countdown).toBe(82800);
+    now += OFFER_PERIOD_MS;
+    expect((await get(api("/vorrel/label-goods"), { label_id: 1, ...u })).data).toMatchObject({
+      countdown: 0,
+      free_purchase: 0,
+    });
+    expect((await get(api("/vorrel/label-goods"), { label_id: 1 })).dm_error).toBe(604);
+  });
+
+  it("shows the three home pop windows once per day; the guide every time", async () => {
+    const u = user();
+    const home = () => get(api("/vorrel/pop-window"), { pop_type: "home", ...u });
+    expect((await home()).data).toHaveLength(3);
+    expect((await home()).data).toEqual([]);
+    expect(
+      (await get(api("/vorrel/pop-window"), { pop_type: "exclusive_guide_buy", ...u })).data,
+    ).toHaveLength(1);
+    expect(
+      (await get(api("/vorrel/pop-window"), { pop_type: "exclusive_guide_buy", ...u })).data,
+    ).toHaveLength(1);
+    now += 24 * 3600_000;
+    expect((await home()).data).toHaveLength(3);
+    expect((await get(api("/vorrel/pop-window"), { pop_type: "nope", ...u })).dm_error).toBe(400);
+  });
+
+  it("member tips follow the membership that the member page opens for the page's session", async () => {
+    const u = user();
+    const tips = () => get(api("/member/tips-info"), u);
+    expect((await tips()).data).toMatchObject({ is_member: 0, top_tips: { button_title: "立即开通" } });
+    expect((await tips()).data.top_tips.button_url).toMatch(/\/h5\/qa\/shop\/member$/);
+    expect((await post("/h5/qa/shop/member/open", { uid: u.uid, sid: "wrong" })).dm_error).toBe(604);
+    expect((await post("/h5/qa/shop/member/open", u)).dm_error).toBe(0);
+    expect((await tips()).data.is_member).toBe(1);
+  });
+});
+
+describe("test helpers", () => {
+  it("make the next answer of a key an error, with or without a message, from this machine only", async () => {
+    await post("/__test/shop/fail-next", { env: "qa", key: "TAVIX_VORREL_TAB", error_msg: "服务忙" });
+    expect(await get(api("/vorrel/tab"))).toMatchObject({ dm_error: 500, error_msg: "服务忙" });
+    expect((await get(api("/vorrel/tab"))).dm_error).toBe(0);
+    await post("/__test/shop/fail-next", { env: "qa", key: "TAVIX_VORREL_HALL" });
+    expect(
+      await get(api("/vorrel/hall"), { tab_key: "recommend", page: 1, platform: "taobao" }),
+    ).toMatchObject({
+      dm_error: 500,
+      error_msg: "",
+    });
+    expect((await post("/__test/shop/fail-next", { key: "TAVIX_VORREL_TAB" }, "10.0.0.2")).status).toBe(404);
+  });
+
+  it("reset a user's offer and pop windows", async () => {
+    const u = user();
+    await get(api("/vorrel/pop-window"), { pop_type: "home", ...u });
+    await get(api("/vorrel/label-goods"), { label_id: 1, ...u });
+    now += 5000_000;
+    await post("/__test/shop/reset-user", { env: "qa", uid: u.uid });
+    expect((await get(api("/vorrel/pop-window"), { pop_type: "home", ...u })).data).toHaveLength(3);
+    expect((await get(api("/vorrel/label-goods"), { label_id: 1, ...u })).data.countdown).toBe(86400);
+  });
+});
+
+describe("pictures and pages", () => {
+  it("draws goods pictures, mall icons and artwork, and serves the member page", async () => {
+    const g = catalogue().goodsOf("recommend", "taobao")![0]!;
+    const pic = await app.inject({ method: "GET", url: g.pict_url });
+    expect(pic.statusCode).toBe(200);
+    expect(pic.headers["content-type"]).toContain("image/svg+xml");
+    expect((await app.inject({ method: "GET", url: g.item_top_pic_list[1]! })).statusCode).toBe(200);
+    expect((await app.inject({ method: "GET", url: "/pictures/mall/1.png" })).statusCode).toBe(200);
+    expect((await app.inject({ method: "GET", url: "/pictures/goods/..%2Fx.jpg" })).statusCode).toBe(404);
+    const member = await app.inject({ method: "GET", url: "/h5/qa/shop/member" });
+    expect(member.body).toContain("立即开通");
+    expect(member.body).toContain("JSMembersOpenSuccessful");
   });
 });

@@ -239,14 +239,36 @@ describe("account status, deletion and recovery", () => {
     );
   });
 
-  it("reports a deletion done, set through the test endpoint or after 15 days", async () => {
+  it("reports a deletion done once, 15 days after it was asked for; the account is then gone", async () => {
     const s = await login();
-    await post("/__test/account/deletion", { env: "qa", phone: "13812345678", state: "done" });
-    expect(await status(s)).toBe("delete_done");
     await post("/__test/account/deletion", { env: "qa", phone: "13812345678", state: "pending" });
     expect(await status(s)).toBe("delete_pending");
     now += 15 * 24 * 3600_000;
     expect(await status(s)).toBe("delete_done");
-    expect(accountsFor("qa").get(s.uid)?.deletion).toBe("done");
+    expect(accountsFor("qa").get(s.uid)).toBeNull();
+    expect((await get("/api/qa/user/account/status", { uid: s.uid, sid: s.sid })).dm_error).toBe(604);
+  });
+
+  it.each([
+    [
+      "set by the test endpoint",
+      async () => post("/__test/account/deletion", { env: "qa", phone: "13812345678", state: "done" }),
+    ],
+    [
+      "after its 15 days",
+      async () => {
+        await post("/__test/account/deletion", { env: "qa", phone: "13812345678", state: "pending" });
+        now += 15 * 24 * 3600_000;
+      },
+    ],
+  ])("frees the phone of a deletion done %s: the next login opens a new account", async (_when, finish) => {
+    const old = await login();
+    await finish();
+    now += SMS_RESEND_MS;
+    const fresh = await login();
+    expect(fresh.uid).not.toBe(old.uid);
+    expect((fresh as unknown as { first_regist: boolean }).first_regist).toBe(true);
+    expect(await status(fresh)).toBe("normal");
+    expect((await get("/api/qa/user/user-info", { uid: old.uid, sid: old.sid })).dm_error).toBe(604);
   });
 });

@@ -11,6 +11,7 @@ import {
 import { ApiError, defineEndpoint, type Env, field, type Session } from "../api";
 import type { ServerContext } from "../app";
 import { Codes } from "../envelope";
+import { avatarPath } from "./accountPictures";
 
 function accountOf(env: Env, session: Session | null): Account {
   const account = session ? accountsFor(env).get(session.uid) : null;
@@ -33,10 +34,10 @@ export function register(app: FastifyInstance, context: ServerContext): void {
     key: "TAVIX_USER_USER_INFO",
     session: "required",
     params: { id: anyId, visitor: anyId },
-    handle: ({ env, session }) => {
+    handle: ({ env, session, request }) => {
       const account = accountOf(env, session);
       return {
-        avatar: account.avatar,
+        avatar: account.avatar ?? `${request.protocol}://${request.host}${avatarPath(account.uid)}`,
         nick: account.nick,
         id: account.uid,
         is_wx_bind: account.wx !== null,
@@ -51,11 +52,11 @@ export function register(app: FastifyInstance, context: ServerContext): void {
     key: "TAVIX_USER_SMS_CODE",
     session: "required",
     params: { phone: field.text() },
-    handle: ({ env, session, params }) => {
+    handle: ({ env, session, params, request }) => {
       accountOf(env, session);
       const phone = phoneOf(params.phone);
       try {
-        const code = accountsFor(env).sendCode(phone);
+        const code = accountsFor(env).sendCode(phone, request.ip);
         context.say(`[短信] ${maskedPhone(phone)} 的验证码 ${code.code}，5 分钟内有效`);
         return { request_id: code.requestId };
       } catch (error) {
@@ -95,7 +96,8 @@ export function register(app: FastifyInstance, context: ServerContext): void {
       plat: field.oneOf("phone", "weixin"),
       uid: anyId,
       app: field.optional(field.oneOf("android", "ios")),
-      code: field.text({ nonEmpty: true, maxLength: 128 }),
+      // a cancelled WeChat consent gives the empty code: the plain refusal below, not a missing parameter
+      code: field.text({ maxLength: 128 }),
     },
     handle: ({ env, session, params }) => {
       const account = accountOf(env, session);

@@ -1,12 +1,10 @@
-import websocket from "@fastify/websocket";
 import type { FastifyInstance } from "fastify";
-import { longConnections } from "../account/longConnections";
+import { CLOSE_SESSION_REFUSED, longConnections } from "../account/longConnections";
 import { ApiError, errorEnvelope, field, isEnv, readParams, sessionsFor } from "../api";
 import { isLocalRequest } from "../app";
 import { Codes, fail, ok, sendEnvelope } from "../envelope";
 
-/** Close code of a connection whose session the server does not accept. */
-export const CLOSE_SESSION_REFUSED = 4604;
+export { CLOSE_SESSION_REFUSED };
 
 function mapOf(value: unknown): Record<string, unknown> {
   return value !== null && typeof value === "object" && !Array.isArray(value)
@@ -16,8 +14,6 @@ function mapOf(value: unknown): Record<string, unknown> {
 
 /** The long connection of a logged-in user, and a helper for tests that pushes a message over it. */
 export async function register(app: FastifyInstance): Promise<void> {
-  if (!app.hasDecorator("websocketServer")) await app.register(websocket);
-
   app.get("/__host/long-connection", { websocket: true }, (socket, request) => {
     const query = mapOf(request.query);
     const env = isEnv(query.env) ? query.env : "production";
@@ -26,7 +22,7 @@ export async function register(app: FastifyInstance): Promise<void> {
       socket.close(CLOSE_SESSION_REFUSED, "session refused");
       return;
     }
-    const remove = longConnections.add(env, session.uid, socket);
+    const remove = longConnections.add(env, session.uid, session.sid, socket);
     socket.on("close", remove);
     // the client does not speak on this connection; anything it sends is ignored
     socket.on("message", () => undefined);

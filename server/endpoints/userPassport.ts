@@ -1,6 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { AccountCodes, AccountTexts } from "../account/accountCodes";
-import { accountsFor, maskedPhone, normalPhone, SendTooSoon, sessionJson } from "../account/accountStore";
+import {
+  accountsFor,
+  maskedPhone,
+  normalPhone,
+  SendTooSoon,
+  sessionJson,
+  visitorGate,
+} from "../account/accountStore";
 import { ApiError, type Env, errorEnvelope, field, isEnv, readParams, sessionsFor } from "../api";
 import { isLocalRequest, type ServerContext } from "../app";
 import { Codes, fail, ok, sendEnvelope } from "../envelope";
@@ -49,11 +56,11 @@ const areaCode = field.optional(field.oneOf("86"));
  * the session check and logout; and the carrier and WeChat sides, simulated for this machine only.
  */
 export function register(app: FastifyInstance, context: ServerContext): void {
-  post(app, "/__host/user/sms-code", (body) => {
+  post(app, "/__host/user/sms-code", (body, request) => {
     const p = readParams({ phone_num: field.text(), area_code: areaCode }, body);
     const phone = phoneOf(p.phone_num);
     try {
-      const code = accountsFor(envOf(body)).sendCode(phone);
+      const code = accountsFor(envOf(body)).sendCode(phone, request.ip);
       // the developer reads the code here; it never goes into a log the app uploads
       context.say(`[短信] ${maskedPhone(phone)} 的验证码 ${code.code}，5 分钟内有效`);
     } catch (error) {
@@ -74,8 +81,9 @@ export function register(app: FastifyInstance, context: ServerContext): void {
     return sessionJson(account, sessionsFor(env).create(account.uid).sid);
   });
 
-  post(app, "/__host/user/login/visitor", (body) => {
+  post(app, "/__host/user/login/visitor", (body, request) => {
     const env = envOf(body);
+    if (!visitorGate.allows(request.ip)) throw new ApiError(AccountCodes.sendTooSoon, AccountTexts.tooOften);
     const account = accountsFor(env).newVisitor();
     return sessionJson(account, sessionsFor(env).create(account.uid).sid);
   });
@@ -147,6 +155,21 @@ export function register(app: FastifyInstance, context: ServerContext): void {
       if (!account) throw new ApiError(Codes.notFound, "no such account");
       accounts.setDeletion(account, p.state);
       return { uid: account.uid, state: account.deletion };
+    },
+    true,
+  );
+
+  // every login account has a phone: binding one can be tried only after this
+  post(
+    app,
+    "/__test/account/remove-phone",
+    (body) => {
+      const p = readParams({ phone: field.text() }, body);
+      const accounts = accountsFor(envOf(body));
+      const account = accounts.byPhoneNumber(phoneOf(p.phone));
+      if (!account) throw new ApiError(Codes.notFound, "no such account");
+      accounts.unbindPhone(account);
+      return { uid: account.uid };
     },
     true,
   );

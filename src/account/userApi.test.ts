@@ -87,7 +87,7 @@ describe("UserApi codes and binding", () => {
   it("bindAccount posts its four parameters and hands the answer back", async () => {
     const t = scriptServer(useRecordingTransport(), { TAVIX_USER_BIND: { dm_error: 9, error_msg: "x" } });
     const answer = await UserApi.bindAccount("weixin", 5, "android", "wxcode");
-    expect(answer).toMatchObject({ dm_error: 9, error_msg: "x" });
+    expect(answer.map).toMatchObject({ dm_error: 9, error_msg: "x" });
     expect(t.invocations("lumo_network", "post")).toEqual([
       {
         url: "https://api.test/TAVIX_USER_BIND",

@@ -1,4 +1,5 @@
-import { request, responseErrorCode, SignedRequest } from "../api";
+import { type Answer, request, responseErrorCode, SignedRequest } from "../api";
+import { devicePlatform } from "../platform/devicePlatform";
 import { isMap, type JsonMap, optBool, optInt, optText } from "../platform/jsonRead";
 
 export class WechatInfo {
@@ -48,9 +49,9 @@ export class UserInfoResult {
 
 export type BindPlatform = "phone" | "weixin";
 
-function appPlatform(): "android" | "ios" {
-  const agent = typeof navigator === "undefined" ? "" : navigator.userAgent;
-  return /iPhone|iPad|iPod/i.test(agent) ? "ios" : "android";
+/** The "app" of a binding: "android" on Android, else "ios" (the web host included). */
+export function appPlatformName(): "android" | "ios" {
+  return devicePlatform() === "android" ? "android" : "ios";
 }
 
 /** Server requests about the logged-in account. */
@@ -68,16 +69,17 @@ export const UserApi = {
     uid: number | null | undefined,
     app: "android" | "ios" | null,
     code: string,
-  ): Promise<JsonMap> {
+  ): Promise<Answer> {
     const answer = await SignedRequest.instance.postByKey(
-      { plat, uid: uid ?? null, app: app ?? appPlatform(), code },
+      { plat, uid: uid ?? null, app: app ?? appPlatformName(), code },
       "TAVIX_USER_BIND",
     );
     console.debug(responseErrorCode(answer) === 0 ? "绑定成功" : "绑定失败");
-    return answer.map;
+    return answer;
   },
 
-  async checkSmsCode(phone: string, code: string, requestId: string): Promise<boolean> {
+  /** A missing request id goes out as none. */
+  async checkSmsCode(phone: string, code: string, requestId: string | null): Promise<boolean> {
     const answer = await request(
       { phone, code, request_id: requestId, send_type: "1" },
       "TAVIX_USER_CODE_CHECK",

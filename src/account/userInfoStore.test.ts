@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { appNavigator } from "../framework/navigator";
 import { useRecordingTransport } from "../platform/recordingTransport";
 import { platform } from "../platform/services";
+import { GoodsList } from "../shop/goods/records";
 import { Product } from "../shop/product";
 import { requestsTo, resetAccount, scriptServer, settle, stackNames } from "./accountTestKit";
 import type { ProfileGoodsList } from "./profileGoods";
@@ -16,9 +17,8 @@ beforeEach(resetAccount);
 afterEach(resetAccount);
 
 const kv = () => platform().keyValue;
-const goods = (ids: number[]): ProfileGoodsList => ({
-  goods: ids.map((id) => Product.fromJson({ item_id: id })),
-});
+const goods = (ids: number[]): ProfileGoodsList =>
+  GoodsList.of(ids.map((id) => Product.fromJson({ item_id: id })));
 const ids = (store: UserInfoStore) => store.goodsList?.goods?.map((g) => g.itemId);
 
 describe("UserController", () => {
@@ -125,7 +125,7 @@ describe("profile goods", () => {
     const pages: Record<number, ProfileGoodsList | null> = {
       1: goods([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]),
       2: goods([11, 12, 13]),
-      3: { goods: [] },
+      3: GoodsList.of([]),
     };
     const asked: number[] = [];
     const store = new UserInfoStore(async (page) => {

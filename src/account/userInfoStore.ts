@@ -4,6 +4,7 @@ import { controllers } from "../framework/registry";
 import type { KeyValueStore } from "../platform/keyValueStore";
 import { platform } from "../platform/services";
 import { logDebug } from "../services/log";
+import { GoodsList } from "../shop/goods/records";
 import { fetchProfileGoods, type ProfileGoodsFetcher, type ProfileGoodsList } from "./profileGoods";
 import { profileKey, UserProfile } from "./records";
 import { currentUser } from "./userController";
@@ -108,7 +109,7 @@ export class UserInfoStore {
     const result = await this.fetchGoods(page);
     if (!result?.goods || result.goods.length === 0) return;
     const before = this.goodsList?.goods ?? [];
-    this.setGoods({ goods: [...before, ...result.goods] });
+    this.setGoods(GoodsList.of([...before, ...result.goods]));
     this.page += 1;
   }
 

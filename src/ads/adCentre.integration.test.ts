@@ -9,6 +9,7 @@ import { WebHostTransport } from "../../host/web/webHostTransport";
 import { sessionsFor } from "../../server/api";
 import { buildServer } from "../../server/app";
 import { adServices } from "../../server/endpoints/ads";
+import { resetSettings, settings } from "../../server/settings";
 import { UserSession } from "../account/records";
 import { UserController } from "../account/userController";
 import { AtomParams, responseErrorCode } from "../api";
@@ -34,7 +35,10 @@ beforeAll(async () => {
   const address = server.server.address();
   origin = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
 });
-afterAll(() => server.close());
+afterAll(() => {
+  resetSettings();
+  return server.close();
+});
 
 /** Every state the ad manager handed on, by operation name. */
 class StateLog extends AdListener {
@@ -100,6 +104,8 @@ beforeEach(async () => {
     serverOrigin: origin,
   });
   setTransport(host);
+  // the simulated videos here run 3 s, not the 15 s the server announces
+  settings.adFinishToleranceMs = 15_000;
   adSdkOf(host.context).timing = {
     loadMs: 5,
     timeoutMs: 50,

@@ -3,7 +3,7 @@ import { StrictMode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { AppContext } from "../framework/appContext";
 import { appNavigator } from "../framework/navigator";
-import { LinkOpener } from "./linkOpener";
+import { LinkOpener } from "../services/linkOpener";
 import { APP_TITLE, localeTag, RootApp, SUPPORTED_LOCALES } from "./RootApp";
 
 const routes = LinkOpener.instance.routeBuilders;

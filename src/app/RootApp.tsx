@@ -4,8 +4,9 @@ import { NavigatorView } from "../framework/NavigatorView";
 import { appNavigator } from "../framework/navigator";
 import { OverlayHost } from "../framework/overlay";
 import { ErrorBoundary } from "../services/ErrorBoundary";
+import { LinkOpener } from "../services/linkOpener";
 import { AppNotifier, AppNotifierContext } from "./appNotifier";
-import { LinkOpener } from "./linkOpener";
+import { notFoundBuilder } from "./routes";
 import "./app.css";
 
 export const APP_TITLE = "青橙宝典";
@@ -54,7 +55,7 @@ export function pageBuilder(child: ReactNode): ReactNode {
 export function RootApp() {
   const notifier = useRef<AppNotifier | null>(null);
   notifier.current ??= new AppNotifier();
-  appNavigator.setRoutes(() => LinkOpener.instance.routeBuilders);
+  appNavigator.setRoutes(() => LinkOpener.instance.routeBuilders, notFoundBuilder);
   useEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = localeTag(SUPPORTED_LOCALES[5]!);

@@ -1,11 +1,112 @@
-import { createElement } from "react";
+import { createElement, type ReactNode } from "react";
+import type { PageBuilder } from "../framework/navigator";
 import { CrashPlugin } from "../services/crash";
+import { type LinkHandler, LinkOpener } from "../services/linkOpener";
+import { devRoute } from "./dev/devRoute";
 import { InitScreen } from "./InitScreen";
-import { LinkOpener } from "./linkOpener";
+import { allArgs, lazyPage, mapArgs } from "./lazyPage";
+import { PageNotFound } from "./PageNotFound";
+import { ShareLinkHandler } from "./standIns/shareLinkHandler";
 
-/** Sets up the crash plugin, then fills the route table. */
+/** The page of route names and link hosts that nobody serves. */
+export const notFoundBuilder: PageBuilder = () => createElement(PageNotFound);
+const notFound = notFoundBuilder;
+
+export const mainPage = lazyPage(
+  () => import("./main/MainTabPage"),
+  (m) => m.MainTabPage,
+);
+export const loginPage = lazyPage(
+  () => import("../account/login/LoginPage"),
+  (m) => m.LoginPage,
+);
+export const phoneLoginPage = lazyPage(
+  () => import("../account/login/PhoneLoginPage"),
+  (m) => m.PhoneLoginPage,
+);
+export const oneKeyLoginPage = lazyPage(
+  () => import("../account/login/OneKeyLoginPage"),
+  (m) => m.OneKeyLoginPage,
+);
+const settingsPage = lazyPage(
+  () => import("../account/pages/SettingsPage"),
+  (m) => m.SettingsPage,
+);
+const accountManagerPage = lazyPage(
+  () => import("../account/pages/AccountManagerPage"),
+  (m) => m.AccountManagerPage,
+);
+const bindPhonePage = lazyPage(
+  () => import("../account/pages/BindPhonePage"),
+  (m) => m.BindPhonePage,
+);
+const accountDeletePage = lazyPage(
+  () => import("../account/pages/AccountDeletePages"),
+  (m) => m.AccountDeleteNoticePage,
+);
+const authManagerPage = lazyPage(
+  () => import("../account/pages/AuthManagerPage"),
+  (m) => m.AuthManagerPage,
+);
+const webPage = lazyPage(
+  () => import("./standIns/WebPageStandIn"),
+  (m) => m.WebPageStandIn,
+  allArgs,
+);
+
+/**
+ * Route name → page builder, in this order. Every page but "/" is its own chunk: to add one,
+ * replace its `notFound` (or add a row) with
+ *   lazyPage(() => import("../feature/SomePage"), (m) => m.SomePage, readArgs)
+ * where readArgs is noArgs (the default), textArgs, mapArgs or allArgs; the page gets them as
+ * its `args` prop and may read its route with `useRoute()`.
+ */
+export const appRouteTable: Record<string, PageBuilder> = {
+  "/": () => createElement(InitScreen),
+  main: mainPage,
+  login: loginPage,
+  login_phone: phoneLoginPage,
+  search: notFound, // textArgs: the text is passed on as it came
+  setting: settingsPage,
+  detail: notFound, // mapArgs
+  mine_order: notFound,
+  dev: devRoute,
+  web: webPage,
+  account_manager: accountManagerPage,
+  one_key: oneKeyLoginPage,
+  bind_phone: bindPhonePage,
+  account_delete: accountDeletePage,
+  auth_manager: authManagerPage,
+};
+
+/** Link host → a factory of its handler: "share" makes a new handler for every link. */
+export const appLinkHandlerTable: Record<string, () => LinkHandler> = {
+  share: () => new ShareLinkHandler(),
+};
+
+export const APP_SCHEMES: readonly string[] = ["tavix"];
+
+/** The arguments of the route that holds the context when they are a map, else none. */
+export function routeArgumentsMap(args: unknown): Record<string, unknown> | undefined {
+  return mapArgs(args) as Record<string, unknown> | undefined;
+}
+
+/** Puts the three tables on the link opener, replacing what they held. */
+export function registerRouteTables(): void {
+  const opener = LinkOpener.instance;
+  opener.routeBuilders = { ...appRouteTable };
+  opener.linkHandlers = { ...appLinkHandlerTable };
+  opener.appSchemes = [...APP_SCHEMES];
+  opener.notFoundPage = (): ReactNode => createElement(PageNotFound);
+}
+
+/** Sets up the crash plugin, then fills the tables; runs before the root view is first built. */
 export function registerRoutes(): void {
   CrashPlugin.setUp();
-  const routes = LinkOpener.instance.routeBuilders;
-  routes["/"] ??= () => createElement(InitScreen);
+  registerRouteTables();
+}
+
+/** The pages a run reaches next, fetched while the init screen runs. */
+export function preloadStartPages(): void {
+  for (const page of [mainPage, loginPage, phoneLoginPage, oneKeyLoginPage]) void page.preload();
 }

@@ -2,13 +2,15 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { appLifecycle } from "../framework/lifecycle";
 import { appNavigator } from "../framework/navigator";
+import { BoolPrefs, KEY_LOGIN_PROTOCOL } from "../platform/boolPrefs";
 import { MethodChannel } from "../platform/channels";
 import { devicePlatform } from "../platform/devicePlatform";
 import { handleUncaughtError, installGuard } from "../services/guardedStart";
+import { LinkOpener } from "../services/linkOpener";
+import { StartUp } from "../services/startUpSteps";
 import { AppInitializer } from "./appInitializer";
-import { LinkOpener } from "./linkOpener";
 import { INITIAL_ROUTE, RootApp } from "./RootApp";
-import { registerRoutes } from "./routes";
+import { notFoundBuilder, registerRoutes } from "./routes";
 
 export const NAVIGATION_CHANNEL = "system/navigation";
 
@@ -31,6 +33,16 @@ function trackKeyboardInset(win: Window): void {
   update();
 }
 
+/** The consent flow and the init screen run the initialiser's steps through the services layer. */
+function installStartUpSteps(): void {
+  const initializer = AppInitializer.instance as AppInitializer & { initSdk?: () => Promise<void> };
+  StartUp.install({
+    init: () => initializer.init(),
+    initSdk: () => initializer.initSdk?.() ?? Promise.resolve(),
+  });
+  void BoolPrefs.get(KEY_LOGIN_PROTOCOL).then((agreed) => agreed && StartUp.consentedAtStart());
+}
+
 /** The guarded start: the error road first, then the start-up sequence (not waited for) and the root view. */
 export function startApp(win: Window, container: HTMLElement): void {
   installGuard(win);
@@ -39,7 +51,8 @@ export function startApp(win: Window, container: HTMLElement): void {
     appLifecycle.listen();
     trackKeyboardInset(win);
     registerRoutes();
-    appNavigator.setRoutes(() => LinkOpener.instance.routeBuilders);
+    appNavigator.setRoutes(() => LinkOpener.instance.routeBuilders, notFoundBuilder);
+    installStartUpSteps();
     void AppInitializer.instance.init().catch((error) => handleUncaughtError(error));
     void appNavigator.pushNamed(INITIAL_ROUTE);
     const root = createRoot(container, {

@@ -11,9 +11,17 @@ function shell(): ShellGlobal["Capacitor"] {
   return typeof window === "undefined" ? undefined : (window as unknown as ShellGlobal).Capacitor;
 }
 
+let simulated: DevicePlatform | null = null;
+
 export function devicePlatform(): DevicePlatform {
+  if (simulated) return simulated;
   const name = shell()?.getPlatform?.();
   return name === "android" || name === "ios" ? name : "web";
+}
+
+/** The web host plays a phone of the chosen system for a whole run (null: the browser's own). */
+export function simulateDevicePlatform(platform: DevicePlatform | null): void {
+  simulated = platform;
 }
 
 export function isNativeShell(): boolean {

@@ -1,3 +1,4 @@
+export { ActivityDialog, type ActivityDialogProps } from "./ActivityDialog";
 export { AppDialog, type AppDialogFrame, type AppDialogProps } from "./AppDialog";
 export { assetUrl } from "./assets";
 export { CommonTitleBar } from "./CommonTitleBar";

@@ -209,7 +209,7 @@ describe("one-key login and WeChat binding through the web host", () => {
     expect(await WechatUserPlugin.isWechatBind()).toBe(true);
     const code = await WechatUserPlugin.fetchWechatCode();
     const answer = await UserApi.bindAccount("weixin", login.session.uid, "android", code);
-    expect(answer.dm_error).toBe(0);
+    expect(answer.map.dm_error).toBe(0);
     expect((await UserApi.fetchUserInfo(login.session.uid))?.user?.is_wx_bind).toBe(true);
   });
 });

@@ -6,9 +6,9 @@ import { appLog, appLogWarn } from "../../services/log";
 import { valueText } from "../../services/nativeBridge";
 import { redactSecrets } from "../../services/redact";
 import { toast } from "../../ui/toast";
+import { GoodsDecor, GoodsDetail } from "../goods/records";
 import type { Product } from "../product";
 import { BannerPager } from "./bannerPager";
-import { GoodsDecor, GoodsDetail } from "./records";
 import { TaobaoToken } from "./taobaoToken";
 
 export const SERVICE_ERROR_TEXT = "服务异常，请稍后再试";

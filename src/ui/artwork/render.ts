@@ -1,4 +1,5 @@
-// Draws the app's PNG pictures from the SVG sources next to this file: npx tsx src/ui/artwork/render.ts
+// Draws the app's PNG pictures from the SVG sources next to this file:
+// npx tsx src/ui/artwork/render.ts [source.svg ...]
 import { mkdirSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -26,13 +27,49 @@ const PICTURES: Record<string, string> = {
   "dialog_close.svg": "images/active/dialog_close.png",
   "dialog_exit_1.svg": "images/active/dialog_exit_1.png",
   "setting_close.svg": "images/setting/close.png",
+  "login_icon.svg": "images/login/login_icon.png",
+  "login_close.svg": "images/login/login_close.png",
+  "img_login.svg": "images/login/img_login.png",
+  "one_key_bg.svg": "images/login/one_key_bg.png",
+  "login_pro_sel.svg": "images/login/login_pro_sel.png",
+  "login_pro_unsel.svg": "images/login/login_pro_unsel.png",
+  "right_arrow.svg": "images/right_arrow.png",
+  "right_arrow_small.svg": "images/right_arrow_small.png",
+  "app_logo.svg": "images/setting/app_logo.png",
+  "red_circle.svg": "images/setting/red_circle.png",
+  "account_delete_sel.svg": "images/setting/account_delete_sel.png",
+  "button_bg.svg": "images/setting/button_bg.png",
+  "mine_top_bg.svg": "images/mine/mine_top_bg.png",
+  "mine_order.svg": "images/mine/mine_order.png",
+  "customer_service.svg": "images/customer_service.png",
+  "setting.svg": "images/setting.png",
+  "default_user.svg": "images/default_user.png",
+  "icon.svg": "images/icon.png",
+  "upgrade_top.svg": "packages/lumo_upgrade/images/upgrade_top.png",
+  // the shop's pictures
+  "../../shop/artwork/coupon_icon.svg": "images/home/coupon_icon.png",
+  "../../shop/artwork/coupon_bg.svg": "images/home/coupon_bg.png",
+  "../../shop/artwork/home_hot.svg": "images/home/home_hot.png",
+  "../../shop/artwork/arrow_right_white.svg": "images/home/arrow_right_white.png",
+  "../../shop/artwork/home_refresh.svg": "images/home/home_refresh.png",
+  "../../shop/artwork/home_gift.svg": "images/home/home_gift.png",
+  "../../shop/artwork/home_member_bg.svg": "images/home/home_member_bg.png",
+  "../../shop/artwork/home_member_icon.svg": "images/home/home_member_icon.png",
+  "../../shop/artwork/home_member_btn.svg": "images/home/home_member_btn.png",
+  "../../shop/artwork/home_search.svg": "images/home_search.png",
+  "../../shop/artwork/default_banner_icon.svg": "images/default_banner_icon.png",
+  "../../shop/artwork/detail_arrow.svg": "images/detail/arrow.png",
+  "../../shop/artwork/detail_arrow_right.svg": "images/detail/arrow_right.png",
 };
 
 const SCALE = 3;
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 try {
+  // sources named on the command line, or every one
+  const only = process.argv.slice(2);
   for (const [source, target] of Object.entries(PICTURES)) {
+    if (only.length > 0 && !only.includes(source)) continue;
     const svg = readFileSync(join(here, source), "utf8");
     const size = /viewBox="0 0 (\d+(?:\.\d+)?) (\d+(?:\.\d+)?)"/.exec(svg);
     if (!size) throw new Error(`${source}: no viewBox`);

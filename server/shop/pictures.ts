@@ -1,0 +1,121 @@
+import type { FastifyInstance } from "fastify";
+import { catalogue } from "./catalogue";
+
+/** The pictures are drawn as SVG text; their links keep the .png/.jpg names the app asks for. */
+const SVG_TYPE = "image/svg+xml; charset=utf-8";
+
+function escapeXml(text: string): string {
+  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function svg(width: number, height: number, body: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
+}
+
+const FONT = `font-family="Noto Sans CJK SC, PingFang SC, sans-serif"`;
+
+/** Lines of at most `size` characters, at most `lines` of them. */
+function wrap(text: string, size: number, lines: number): string[] {
+  const out: string[] = [];
+  for (let i = 0; i < text.length && out.length < lines; i += size) out.push(text.slice(i, i + size));
+  return out;
+}
+
+function goodsPicture(goodsId: string, index: number): string | null {
+  const goods = catalogue().find(goodsId);
+  if (!goods) return null;
+  const hue = (goods.hue + index * 25) % 360;
+  const lines = wrap(goods.item_short_title, 6, 3);
+  const text = lines
+    .map(
+      (line, i) =>
+        `<text x="200" y="${215 + (i - (lines.length - 1) / 2) * 46}" ${FONT} font-size="38" font-weight="700" fill="#fff" text-anchor="middle">${escapeXml(line)}</text>`,
+    )
+    .join("");
+  return svg(
+    400,
+    400,
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},70%,62%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},75%,45%)"/></linearGradient></defs>` +
+      `<rect width="400" height="400" fill="url(#g)"/>` +
+      `<circle cx="330" cy="70" r="90" fill="#fff" fill-opacity=".12"/><circle cx="60" cy="360" r="70" fill="#fff" fill-opacity=".1"/>` +
+      `<text x="200" y="96" ${FONT} font-size="26" fill="#fff" fill-opacity=".85" text-anchor="middle">${escapeXml(goods.level_one_category_name)}</text>` +
+      text +
+      `<text x="200" y="350" ${FONT} font-size="22" fill="#fff" fill-opacity=".8" text-anchor="middle">${index === 0 ? "" : `${index} / ${goods.item_top_pic_list.length}`}</text>`,
+  );
+}
+
+const MALLS: Record<string, { color: string; mark: string }> = {
+  "1": { color: "#E02E24", mark: "拼" },
+  "2": { color: "#FF5000", mark: "淘" },
+  "3": { color: "#FF0036", mark: "天" },
+  "4": { color: "#E1251B", mark: "京" },
+};
+
+function mallIcon(id: string): string | null {
+  const mall = MALLS[id];
+  if (!mall) return null;
+  return svg(
+    48,
+    48,
+    `<rect width="48" height="48" rx="10" fill="${mall.color}"/><text x="24" y="34" ${FONT} font-size="28" font-weight="700" fill="#fff" text-anchor="middle">${mall.mark}</text>`,
+  );
+}
+
+/** Banners, pop-ups, float windows and member icons: [width, height, colours, title, sub title]. */
+const ARTWORK: Record<string, [number, number, string, string, string, string]> = {
+  "banner-1": [702, 200, "#FF6A3D", "#FF2E4D", "年货节 全场大促", "领券满300减50"],
+  "banner-2": [702, 200, "#6A5BFF", "#3AA0FF", "数码好物节", "爆款耳机低至5折"],
+  "banner-3": [702, 200, "#11B37F", "#6CD45F", "鲜果季", "产地直发 坏果包赔"],
+  "row-left": [230, 200, "#FFB13D", "#FF7A2E", "9.9包邮", "天天捡漏"],
+  "row-right": [460, 200, "#FF4F6E", "#C03AFF", "品牌特卖", "大牌低至1折起"],
+  single: [702, 160, "#FF353E", "#FD8A37", "新人专享 0元购", "首单返现 最高100元"],
+  "members-only": [702, 160, "#3A2A1E", "#8A5E33", "会员专区", "会员专享 额外返现10%"],
+  "pop-1": [600, 800, "#FF353E", "#FF8A3D", "新人红包", "最高领100元"],
+  "pop-2": [600, 800, "#7A4DFF", "#FF5C9A", "签到有礼", "连续签到赢现金"],
+  "pop-3": [600, 800, "#1FA2FF", "#12D8FA", "邀请好友", "每邀1人得5元"],
+  "pop-guide": [600, 800, "#3A2A1E", "#8A5E33", "开通会员", "解锁会员专区"],
+  "pop-exclusive": [600, 800, "#8A5E33", "#D9A35B", "会员日", "专享权益每周上新"],
+  "pop-mine": [600, 800, "#FF6A3D", "#FFB13D", "返现到账提醒", "去我的页查看"],
+  "float-1": [180, 180, "#FF353E", "#FFB13D", "抢", "红包"],
+  "float-4": [180, 180, "#7A4DFF", "#FF5C9A", "福利", "签到"],
+  "member-icon": [84, 84, "#FFD99A", "#F3B457", "V", ""],
+};
+
+function artwork(name: string): string | null {
+  const art = ARTWORK[name];
+  if (!art) return null;
+  const [w, h, from, to, title, sub] = art;
+  const round = name.startsWith("float") || name === "member-icon";
+  const big = Math.min(w / Math.max(3, title.length + 1), h / 3);
+  return svg(
+    w,
+    h,
+    `<defs><linearGradient id="a" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
+      (round
+        ? `<circle cx="${w / 2}" cy="${h / 2}" r="${w / 2}" fill="url(#a)"/>`
+        : `<rect width="${w}" height="${h}" rx="${Math.round(h / 12)}" fill="url(#a)"/>`) +
+      `<text x="${w / 2}" y="${h / 2 + (sub ? 0 : big / 3)}" ${FONT} font-size="${big}" font-weight="700" fill="#fff" text-anchor="middle">${escapeXml(title)}</text>` +
+      (sub
+        ? `<text x="${w / 2}" y="${h / 2 + big * 0.95}" ${FONT} font-size="${big * 0.45}" fill="#fff" fill-opacity=".92" text-anchor="middle">${escapeXml(sub)}</text>`
+        : ""),
+  );
+}
+
+/** Serves the drawn pictures under /pictures/; they do not change, so they may be kept a day. */
+export function registerPictures(app: FastifyInstance): void {
+  app.get("/pictures/:kind/:file", async (request, reply) => {
+    const { kind, file } = request.params as { kind: string; file: string };
+    const match = /^([A-Za-z0-9_-]{1,40})\.(png|jpg)$/.exec(file);
+    let body: string | null = null;
+    if (match) {
+      const name = match[1]!;
+      if (kind === "goods") {
+        const m = /^(.+?)(?:-(\d{1,2}))?$/.exec(name)!;
+        body = goodsPicture(m[1]!, m[2] ? Number(m[2]) : 0);
+      } else if (kind === "mall") body = mallIcon(name);
+      else if (kind === "art") body = artwork(name);
+    }
+    if (body === null) return reply.code(404).type("text/plain").send("no such picture");
+    return reply.header("cache-control", "public, max-age=86400").type(SVG_TYPE).send(body);
+  });
+}

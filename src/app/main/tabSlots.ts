@@ -1,0 +1,43 @@
+import { type ComponentType, type LazyExoticComponent, lazy } from "react";
+import type { TabPageProps } from "../../framework/tabPage";
+import type { LinkContext } from "../../services/linkOpener";
+import { autoCheckUpdate } from "../../services/upgrade";
+
+export type TabKey = "home" | "earn" | "exclusive" | "mine";
+
+type TabPage = LazyExoticComponent<ComponentType<TabPageProps>>;
+
+/** A tab page in its own chunk, fetched when the main tab page first draws it. */
+export function lazyTab<M>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<TabPageProps>,
+): TabPage {
+  return lazy(() => load().then((module) => ({ default: pick(module) })));
+}
+
+/**
+ * The page of each bottom tab; none draws the page-not-found page in its place. To fill a slot:
+ *   home: lazyTab(() => import("../../shop/home/HomePage"), (m) => m.HomePage),
+ * The page gets `TabPageProps` (its H5 address and the handle for `useTabVisible`).
+ */
+export const TAB_SLOTS: Record<TabKey, TabPage | null> = {
+  home: null,
+  earn: null,
+  exclusive: null,
+  mine: null,
+};
+
+/**
+ * What the main tab page starts for other parts of the app; each is one line to set:
+ * the ad-task service (on every build, only the first call counts), the web pages' retain
+ * window and the upgrade check.
+ */
+export const mainPageServices: {
+  initAdTasks: (context: LinkContext) => void;
+  fetchRetainWindow: () => Promise<unknown>;
+  autoCheckUpdate: (context: LinkContext) => void;
+} = {
+  initAdTasks: () => undefined,
+  fetchRetainWindow: async () => undefined,
+  autoCheckUpdate: (context) => autoCheckUpdate(context),
+};

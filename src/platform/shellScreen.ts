@@ -1,0 +1,17 @@
+import { MethodChannel } from "./channels";
+
+export const SPLASH_CHANNEL = "system/splash";
+export const PROCESS_CHANNEL = "system/process";
+
+const splash = new MethodChannel(SPLASH_CHANNEL);
+const processChannel = new MethodChannel(PROCESS_CHANNEL);
+
+/** Takes the native splash screen away; it covers the app from the shell's start until then. */
+export function hideNativeSplash(): Promise<void> {
+  return splash.invokeMethod("hide").then(() => undefined);
+}
+
+/** Ends the app's process at once with the exit code (the environment switch's restart). */
+export function exitProcess(code = 0): Promise<void> {
+  return processChannel.invokeMethod("exit", { code }).then(() => undefined);
+}

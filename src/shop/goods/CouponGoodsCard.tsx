@@ -1,0 +1,58 @@
+import { memo, useState } from "react";
+import { assetUrl, screenScale, smallNetworkIcon } from "../../ui";
+import type { Product } from "../product";
+import { GoodsPicture } from "./GoodsPicture";
+import { redPacketText, shown, splitPrice } from "./priceText";
+import "./goodsCards.css";
+
+export interface GoodsCardProps {
+  goods: Product;
+}
+
+/** The wide goods card of vertical lists: picture, title, coupon, red packet, price and sales. */
+export const CouponGoodsCard = memo(function CouponGoodsCard({ goods }: GoodsCardProps) {
+  const [scale] = useState(screenScale);
+  const price = splitPrice(goods.discountPrice);
+  const redPacket = redPacketText(goods.cash_price_show);
+  const side = 110 * scale;
+  return (
+    <div
+      className="coupon-card-band"
+      data-testid="coupon-goods-card"
+      style={{ padding: `0 ${12 * scale}px ${12 * scale}px` }}
+    >
+      <div className="coupon-card">
+        <GoodsPicture url={goods.pictUrl} width={side} height={side} radius="8px" />
+        <div className="coupon-card-body" style={{ marginLeft: 5 * scale, minHeight: side }}>
+          <div className="goods-title goods-title-2" style={{ fontSize: 14 }}>
+            <span className="goods-title-icon goods-title-icon-bottom">
+              {smallNetworkIcon(goods.mall_icon_url)}
+            </span>{" "}
+            {shown(goods.itemTitle)}
+          </div>
+          <div style={{ height: 14, flexShrink: 0 }} />
+          <div className="coupon-row">
+            <img className="coupon-icon" src={assetUrl("images/home/coupon_icon.png")} alt="" />
+            <span
+              className="coupon-amount"
+              style={{ backgroundImage: `url(${assetUrl("images/home/coupon_bg.png")})` }}
+            >
+              {shown(goods.couponAmount)}元
+            </span>
+            {redPacket ? <span className="red-packet-chip">{redPacket}</span> : null}
+          </div>
+          <div style={{ height: 4, flexShrink: 0 }} />
+          <div className="coupon-price-row">
+            <span className="coupon-price" style={{ marginTop: 4 }}>
+              <span className="price-sign">¥</span>
+              <span className="price-integer">{price.integer}</span>
+              <span className="price-decimal">{price.decimal}</span>
+              <span className="origin-price">¥{shown(goods.originPrice)}</span>
+            </span>
+            <span className="goods-sales">{shown(goods.sales)}人抢购</span>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+});

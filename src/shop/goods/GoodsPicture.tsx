@@ -1,0 +1,82 @@
+import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { assetUrl, CachedNetworkImage } from "../../ui";
+
+export const DEFAULT_RECT_ICON = "images/default_rect_icon.png";
+
+export interface GoodsPictureProps {
+  url: string | null | undefined;
+  width: number | string;
+  height: number | string;
+  /** Corner radius, a CSS value. */
+  radius?: string;
+  /** Stand-by picture, while the picture is not there and when it cannot be had. */
+  standBy?: string;
+  fit?: CSSProperties["objectFit"];
+}
+
+/** How far outside the screen a picture already starts to load. */
+const NEAR_SCREEN = "400px";
+
+/** Starts being true once the element comes near the screen, and stays true. */
+function useNearScreen<T extends Element>(): [React.RefObject<T | null>, boolean] {
+  const ref = useRef<T>(null);
+  const [near, setNear] = useState(() => typeof IntersectionObserver === "undefined");
+  useEffect(() => {
+    const el = ref.current;
+    if (near || !el) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) {
+          setNear(true);
+          observer.disconnect();
+        }
+      },
+      { rootMargin: NEAR_SCREEN },
+    );
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [near]);
+  return [ref, near];
+}
+
+/**
+ * A goods or banner picture through the picture cache, with its stand-by picture. Pictures far
+ * down a long list are only asked for once they come near the screen.
+ */
+export function GoodsPicture({
+  url,
+  width,
+  height,
+  radius,
+  standBy = DEFAULT_RECT_ICON,
+  fit = "cover",
+}: GoodsPictureProps) {
+  const [ref, near] = useNearScreen<HTMLSpanElement>();
+  const box: CSSProperties = { width, height, borderRadius: radius };
+  const fallback = (
+    <img
+      className="goods-picture-img"
+      src={assetUrl(standBy)}
+      alt=""
+      style={box}
+      data-testid="picture-standby"
+    />
+  );
+  return (
+    <span ref={ref} className="goods-picture" style={box}>
+      {near ? (
+        <CachedNetworkImage
+          url={url ?? ""}
+          width={typeof width === "number" ? width : undefined}
+          height={typeof height === "number" ? height : undefined}
+          fit={fit}
+          className="goods-picture-img"
+          placeholder={fallback}
+          error={fallback}
+        />
+      ) : (
+        fallback
+      )}
+    </span>
+  );
+}

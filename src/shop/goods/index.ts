@@ -1,0 +1,10 @@
+export { Product, SearchRespModel } from "../product";
+export { CouponGoodsCard, type GoodsCardProps } from "./CouponGoodsCard";
+export { DEFAULT_RECT_ICON, GoodsPicture, type GoodsPictureProps } from "./GoodsPicture";
+export { GridGoodsCard } from "./GridGoodsCard";
+export { LabelGoodsCard, type LabelGoodsCardProps } from "./LabelGoodsCard";
+export { mallOrderText, PurchaseStepsView, type PurchaseStepsViewProps } from "./PurchaseStepsView";
+export { labelPriceParts, redPacketText, splitPrice } from "./priceText";
+export { fetchProfileGoods } from "./profileGoods";
+export { GoodsDecor, GoodsDetail, GoodsFlag, GoodsList, GoodsTip } from "./records";
+export { SearchEntryBar, type SearchEntryBarProps } from "./SearchEntryBar";
