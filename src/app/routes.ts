@@ -4,7 +4,7 @@ import { CrashPlugin } from "../services/crash";
 import { type LinkHandler, LinkOpener } from "../services/linkOpener";
 import { devRoute } from "./dev/devRoute";
 import { InitScreen } from "./InitScreen";
-import { allArgs, lazyPage, mapArgs } from "./lazyPage";
+import { allArgs, lazyPage, mapArgs, textArgs } from "./lazyPage";
 import { PageNotFound } from "./PageNotFound";
 import { ShareLinkHandler } from "./standIns/shareLinkHandler";
 
@@ -48,6 +48,16 @@ const authManagerPage = lazyPage(
   () => import("../account/pages/AuthManagerPage"),
   (m) => m.AuthManagerPage,
 );
+const searchPage = lazyPage(
+  () => import("../shop/search/GoodsSearchPage"),
+  (m) => m.GoodsSearchPage,
+  textArgs,
+);
+const detailPage = lazyPage(
+  () => import("../shop/detail/GoodsDetailPage"),
+  (m) => m.GoodsDetailPage,
+  mapArgs,
+);
 const webPage = lazyPage(
   () => import("./standIns/WebPageStandIn"),
   (m) => m.WebPageStandIn,
@@ -66,9 +76,9 @@ export const appRouteTable: Record<string, PageBuilder> = {
   main: mainPage,
   login: loginPage,
   login_phone: phoneLoginPage,
-  search: notFound, // textArgs: the text is passed on as it came
+  search: searchPage,
   setting: settingsPage,
-  detail: notFound, // mapArgs
+  detail: detailPage,
   mine_order: notFound,
   dev: devRoute,
   web: webPage,
