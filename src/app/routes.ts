@@ -2,11 +2,13 @@ import { createElement, type ReactNode } from "react";
 import type { PageBuilder } from "../framework/navigator";
 import { CrashPlugin } from "../services/crash";
 import { type LinkHandler, LinkOpener } from "../services/linkOpener";
+import { shareLinkHandler } from "../services/share/shareLink";
+import { setRetainDialog } from "../web/retainDialog";
 import { devRoute } from "./dev/devRoute";
+import { ExitInterceptDialog } from "./ExitInterceptDialog";
 import { InitScreen } from "./InitScreen";
 import { allArgs, lazyPage, mapArgs, textArgs } from "./lazyPage";
 import { PageNotFound } from "./PageNotFound";
-import { ShareLinkHandler } from "./standIns/shareLinkHandler";
 
 /** The page of route names and link hosts that nobody serves. */
 export const notFoundBuilder: PageBuilder = () => createElement(PageNotFound);
@@ -58,9 +60,13 @@ const detailPage = lazyPage(
   (m) => m.GoodsDetailPage,
   mapArgs,
 );
+const mineOrderPage = lazyPage(
+  () => import("../earn/OrdersPage"),
+  (m) => m.MineOrderPage,
+);
 const webPage = lazyPage(
-  () => import("./standIns/WebPageStandIn"),
-  (m) => m.WebPageStandIn,
+  () => import("../web/webRoute"),
+  (m) => m.WebRoutePage,
   allArgs,
 );
 
@@ -79,7 +85,7 @@ export const appRouteTable: Record<string, PageBuilder> = {
   search: searchPage,
   setting: settingsPage,
   detail: detailPage,
-  mine_order: notFound,
+  mine_order: mineOrderPage,
   dev: devRoute,
   web: webPage,
   account_manager: accountManagerPage,
@@ -89,9 +95,9 @@ export const appRouteTable: Record<string, PageBuilder> = {
   auth_manager: authManagerPage,
 };
 
-/** Link host → a factory of its handler: "share" makes a new handler for every link. */
+/** Link host → a factory of its handler. */
 export const appLinkHandlerTable: Record<string, () => LinkHandler> = {
-  share: () => new ShareLinkHandler(),
+  share: () => shareLinkHandler,
 };
 
 export const APP_SCHEMES: readonly string[] = ["tavix"];
@@ -113,6 +119,7 @@ export function registerRouteTables(): void {
 /** Sets up the crash plugin, then fills the tables; runs before the root view is first built. */
 export function registerRoutes(): void {
   CrashPlugin.setUp();
+  setRetainDialog(ExitInterceptDialog);
   registerRouteTables();
 }
 

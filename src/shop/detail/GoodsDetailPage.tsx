@@ -5,13 +5,13 @@ import { urlForKey } from "../../api";
 import { useController } from "../../framework/registry";
 import { useNavigator, useRoute } from "../../framework/routeContext";
 import { assetUrl, smallNetworkIcon, toast, usePageContext } from "../../ui";
+import { WebPageFrame } from "../../web";
 import { PurchaseStepsView } from "../goods";
 import type { Product } from "../product";
 import { finalPriceText, platformPriceLabel, priceParts, rebateBubbleText, showsTipTag } from "./detailPrice";
 import { GoodsBanner } from "./GoodsBanner";
 import { GoodsImage } from "./GoodsImage";
 import { GoodsDetailController } from "./goodsDetailController";
-import { InstructionsFrame } from "./InstructionsFrame";
 import { PreviewPage } from "./PreviewPage";
 import { AuthorisationDialog, TaobaoDownloadDialog } from "./PurchaseDialogs";
 import { bannerPreviewList, type PreviewList, singlePreviewList } from "./preview";
@@ -118,7 +118,7 @@ export const GoodsDetailPage = observer(function GoodsDetailPage({ args }: { arg
 
   const openInstructions = async () => {
     const url = await urlForKey("TAVIX_INNER_H5_INSTRUCTION_ZERO");
-    void navigator.push(() => <InstructionsFrame url={url} />);
+    void navigator.push(() => <WebPageFrame url={url} />);
   };
 
   const back = () => {

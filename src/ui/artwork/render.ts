@@ -27,6 +27,12 @@ const PICTURES: Record<string, string> = {
   "dialog_close.svg": "images/active/dialog_close.png",
   "dialog_exit_1.svg": "images/active/dialog_exit_1.png",
   "setting_close.svg": "images/setting/close.png",
+  "rebate_shop_icon.svg": "images/rebate/shop_icon.png",
+  "rebate_gold_icon.svg": "images/rebate/gold_icon.png",
+  "rebate_wechat_icon.svg": "images/rebate/wechat_icon.png",
+  "rebate_wechat_big_icon.svg": "images/rebate/wechat_big_icon.png",
+  "rebate_gear_select_icon.svg": "images/rebate/gear_select_icon.png",
+  "mine_rebate_bg.svg": "images/mine/rebate_bg.png",
   "login_icon.svg": "images/login/login_icon.png",
   "login_close.svg": "images/login/login_close.png",
   "img_login.svg": "images/login/img_login.png",
@@ -61,7 +67,6 @@ const PICTURES: Record<string, string> = {
   "../../shop/artwork/detail_arrow.svg": "images/detail/arrow.png",
   "../../shop/artwork/detail_arrow_right.svg": "images/detail/arrow_right.png",
   // the goods detail and search pages
-  "../../shop/detail/artwork/detail_back_icon.svg": "images/detail/detail_back_icon.png",
   "../../shop/detail/artwork/loading_bg_icon.svg": "images/detail/loading_bg_icon.png",
   "../../shop/detail/artwork/detail_bubble.svg": "images/detail/detail_bubble.png",
   "../../shop/detail/artwork/dialog_close_btn.svg": "images/detail/dialog_close_btn.png",
@@ -70,6 +75,12 @@ const PICTURES: Record<string, string> = {
   "../../shop/detail/artwork/dialog_taobao_icon.svg": "images/detail/dialog_taobao_icon.png",
   "../../shop/detail/artwork/dialog_pdd_icon.svg": "images/detail/dialog_pdd_icon.png",
   "../../shop/detail/artwork/search_delete_btn.svg": "images/search/search_delete_btn.png",
+  // the web pages' title bar
+  "back_arrow_dark.svg": "images/back_arrow_dark.png",
+  "back_arrow_light.svg": "images/back_arrow_light.png",
+  "close_dark.svg": "images/close_dark.png",
+  "close_light.svg": "images/close_light.png",
+  "detail_back_icon.svg": "images/detail/detail_back_icon.png",
 };
 
 const SCALE = 3;
