@@ -12,7 +12,6 @@ import { PageNotFound } from "./PageNotFound";
 
 /** The page of route names and link hosts that nobody serves. */
 export const notFoundBuilder: PageBuilder = () => createElement(PageNotFound);
-const notFound = notFoundBuilder;
 
 export const mainPage = lazyPage(
   () => import("./main/MainTabPage"),

@@ -3,6 +3,7 @@ import { assetUrl } from "../../ui";
 import { counterOf } from "./bannerPager";
 import { GoodsImage } from "./GoodsImage";
 import type { GoodsDetailService } from "./goodsDetailService";
+import { listKeys } from "./listKeys";
 
 /** The swipeable pictures at the top of the detail page, with their counter. */
 export function GoodsBanner({
@@ -42,6 +43,7 @@ export function GoodsBanner({
       </div>
     );
   }
+  const keys = listKeys(links);
   return (
     <div className="goods-banner" data-testid="goods-banner">
       <div
@@ -54,7 +56,7 @@ export function GoodsBanner({
         }}
       >
         {links.map((link, i) => (
-          <div key={`${i}-${link}`} className="goods-banner-page" onClick={() => onOpenPreview(i)}>
+          <div key={keys[i]} className="goods-banner-page" onClick={() => onOpenPreview(i)}>
             <GoodsImage link={link} radius={0} />
           </div>
         ))}

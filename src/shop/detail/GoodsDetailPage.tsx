@@ -12,6 +12,7 @@ import { finalPriceText, platformPriceLabel, priceParts, rebateBubbleText, shows
 import { GoodsBanner } from "./GoodsBanner";
 import { GoodsImage } from "./GoodsImage";
 import { GoodsDetailController } from "./goodsDetailController";
+import { listKeys } from "./listKeys";
 import { PreviewPage } from "./PreviewPage";
 import { AuthorisationDialog, TaobaoDownloadDialog } from "./PurchaseDialogs";
 import { bannerPreviewList, type PreviewList, singlePreviewList } from "./preview";
@@ -25,11 +26,12 @@ function textOrNone(value: unknown): string | null {
 }
 
 function TipText({ segments }: { segments: string[] }) {
+  const keys = listKeys(segments);
   if (segments.length > 0) console.debug(`getPriceWidget ${segments.join(",")}`);
   return (
     <span className="detail-tip-text" data-testid="detail-tip-text">
       {segments.map((segment, i) => (
-        <span key={`${i}-${segment}`} className={i % 2 === 1 ? "detail-tip-marked" : undefined}>
+        <span key={keys[i]} className={i % 2 === 1 ? "detail-tip-marked" : undefined}>
           {segment}
         </span>
       ))}
@@ -146,6 +148,7 @@ export const GoodsDetailPage = observer(function GoodsDetailPage({ args }: { arg
   const zeroPrice = goods.labelId === 1 || goods.labelId === 2;
   const bubble = rebateBubbleText(goods);
   const pictures = goods.itemInfoList;
+  const pictureKeys = listKeys(pictures);
   return (
     <div className="goods-detail-page" data-testid="goods-detail-page">
       <div className="detail-scroll">
@@ -191,7 +194,7 @@ export const GoodsDetailPage = observer(function GoodsDetailPage({ args }: { arg
           <div className="detail-pictures">
             {pictures.map((link, i) => (
               <div
-                key={`${i}-${link}`}
+                key={pictureKeys[i]}
                 className="detail-picture"
                 style={i === pictures.length - 1 ? { marginBottom: 100 } : undefined}
                 onClick={() => preview(singlePreviewList(link), null)}

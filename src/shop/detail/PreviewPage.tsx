@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { useNavigator } from "../../framework/routeContext";
 import { assetUrl } from "../../ui";
+import { listKeys } from "./listKeys";
 import { PhotoPreviewType, type PreviewList } from "./preview";
 
 /** The full-screen photo and video preview: swipe between the items, back closes it. */
@@ -25,6 +26,7 @@ export function PreviewPage({ list, placeholder }: { list: PreviewList; placehol
     }
   }, [index]);
 
+  const keys = listKeys(list.items.map((item) => item.link));
   const shown = (i: number) => setLoaded((before) => new Set(before).add(i));
 
   return (
@@ -38,12 +40,7 @@ export function PreviewPage({ list, placeholder }: { list: PreviewList; placehol
         }}
       >
         {list.items.map((item, i) => (
-          <div
-            key={`${i}-${item.link}`}
-            className="preview-item"
-            data-testid="preview-item"
-            data-type={item.type}
-          >
+          <div key={keys[i]} className="preview-item" data-testid="preview-item" data-type={item.type}>
             {placeholder && !loaded.has(i) ? (
               <img
                 className="preview-placeholder"

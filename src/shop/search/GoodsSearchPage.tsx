@@ -5,6 +5,7 @@ import { useNavigator } from "../../framework/routeContext";
 import { navigatorContext, openLink } from "../../services/linkOpener";
 import { trackClick } from "../../services/tracking";
 import { assetUrl, PullToRefreshList } from "../../ui";
+import { listKeys } from "../detail/listKeys";
 import { CouponGoodsCard } from "../goods";
 import { PLATFORMS, SearchController } from "./searchController";
 import "./goodsSearchPage.css";
@@ -96,6 +97,7 @@ export const SearchResultList = observer(function SearchResultList({
     const context = navigatorContext();
     if (link && context) openLink(context, link);
   };
+  const keys = listKeys(controller.goodsList.map((g) => g.goodsId ?? g.itemId));
   return (
     <PullToRefreshList
       className="search-results"
@@ -110,7 +112,7 @@ export const SearchResultList = observer(function SearchResultList({
     >
       {controller.goodsList.map((goods, i) => (
         <div
-          key={`${goods.goodsId ?? goods.itemId}-${i}`}
+          key={keys[i]}
           className="search-result-row"
           data-testid="search-result"
           onClick={() => open(goods.detailUrl)}
