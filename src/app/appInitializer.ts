@@ -1,5 +1,6 @@
-import { OneKeyLoginManager, UserPlugin, WechatUserPlugin } from "../account";
-import { AdManager } from "../ads";
+import { OneKeyLoginManager } from "../account/oneKeyLoginManager";
+import { UserPlugin } from "../account/userPlugin";
+import { WechatUserPlugin } from "../account/wechatUserPlugin";
 import { urlForKey } from "../api";
 import { BoolPrefs, KEY_LOGIN_PROTOCOL } from "../platform/boolPrefs";
 import { errorText } from "../services/crash";
@@ -56,6 +57,8 @@ export class AppInitializer {
   async initSdk(): Promise<void> {
     if (!(await BoolPrefs.get(KEY_LOGIN_PROTOCOL))) return;
     await DeviceInfoHolder.instance.init();
+    // the ad manager (with its RSA signing) stays out of the first page's code
+    const { AdManager } = await import("../ads/adManager");
     NativeBridge.attachReceiver();
     // the ad manager listens on the bus from now on, so no ad message of native code is missed
     void AdManager.instance;

@@ -43,6 +43,12 @@ export function atomMapOf(host: HostContext): Record<string, string> {
   return map;
 }
 
+/** Puts a session into the common parameters; empty texts (a logout) leave them out. */
+export async function setAtomSession(host: HostContext, uid: string, sid: string): Promise<void> {
+  await (uid ? host.settings.setString(UID, uid) : host.settings.remove(UID));
+  await (sid ? host.settings.setString(SID, sid) : host.settings.remove(SID));
+}
+
 /** The native common-parameter service; uid and sid are kept across reloads. */
 export default defineHostPlugin({
   channel: "lumo_atom",
@@ -53,9 +59,7 @@ export default defineHostPlugin({
       const a = new Args(args, "lumo_atom.setUidSid");
       const uid = a.string("uid");
       const sid = a.string("sid");
-      // empty texts (a logout) leave the parameters out
-      await (uid ? host.settings.setString(UID, uid) : host.settings.remove(UID));
-      await (sid ? host.settings.setString(SID, sid) : host.settings.remove(SID));
+      await setAtomSession(host, uid, sid);
       return true;
     },
   },

@@ -3,6 +3,7 @@ import type { ChannelValue } from "../../../src/platform/transport";
 import { Args } from "../args";
 import type { HostContext } from "../hostContext";
 import { defineHostPlugin } from "../plugin";
+import { setAtomSession } from "./lumoAtom";
 import { hostServerEnv } from "./lumoEnv";
 import { NETWORK_TIMEOUT_MS } from "./lumoNetwork";
 
@@ -93,6 +94,10 @@ async function login(host: HostContext, path: string, body: Record<string, unkno
   if (answer.dm_error !== 0 || !isMap(answer.data))
     return result(null, answer.dm_error || -1, answer.error_msg);
   await keep(host, answer.data);
+  // the native plugin hands a new session to the common parameters itself: the account-status
+  // check right after a login already needs it
+  const { uid, sid } = answer.data;
+  if (typeof uid === "number" && typeof sid === "string") await setAtomSession(host, String(uid), sid);
   authEvent(host, AUTH.didLogin);
   return result(answer.data);
 }

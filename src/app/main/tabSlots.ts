@@ -30,7 +30,10 @@ export const TAB_SLOTS: Record<TabKey, TabPage | null> = {
     () => import("../../web/ExclusiveTabPage"),
     (m) => m.ExclusiveTabPage,
   ),
-  mine: null,
+  mine: lazyTab(
+    () => import("../../account/mine/MinePage"),
+    (m) => m.MinePage,
+  ),
 };
 
 /**
