@@ -74,6 +74,20 @@ describe("LoginManager.restoreSession", () => {
     if (c.server !== undefined) expect(requestsTo(t, "TAVIX_USER_USER_INFO")).toEqual([{ id: "5" }]);
   });
 
+  it("ends logged in when the endpoint table cannot be read", async () => {
+    const t = scriptUserPlugin(useRecordingTransport(), session)
+      .on(USER_CHANNEL, "isLoggedIn", { data: { is_logged_in: true } })
+      .on(USER_CHANNEL, "checkSession", { data: { valid: true } })
+      .fail("qeno_serviceinfo", "getUrl", "unavailable");
+    await kv().setBool(KEY_LOGIN_PROTOCOL, true);
+    const onLoggedIn = vi.fn();
+    const onNeedLogin = vi.fn();
+    await LoginManager.restoreSession(onLoggedIn, onNeedLogin);
+    expect(onLoggedIn).toHaveBeenCalledTimes(1);
+    expect(onNeedLogin).not.toHaveBeenCalled();
+    expect(t.invocations("lumo_network", "get")).toEqual([]);
+  });
+
   it("runs neither callback when a plugin call fails", async () => {
     const t = useRecordingTransport().fail(USER_CHANNEL, "isLoggedIn");
     await kv().setBool(KEY_LOGIN_PROTOCOL, true);
@@ -189,6 +203,15 @@ describe("a login", () => {
       expect(currentUid()).toBe(5);
     },
   );
+
+  it("enterMainAfterLogin reaches the main page when the endpoint table cannot be read", async () => {
+    useRecordingTransport().fail("qeno_serviceinfo", "getUrl", "unavailable");
+    void appNavigator.pushNamed("login");
+    await enterMainAfterLogin(UserSession.fromJson(session));
+    await settle();
+    expect(AppFlags.verifySwitch).toBe(false);
+    expect(stackNames()).toEqual(["main"]);
+  });
 
   it.each([
     [{ dm_error: 0, data: { tourist_switch: 1 } }, true],

@@ -1,12 +1,5 @@
 import { currentUid } from "../account/userController";
-import {
-  type Answer,
-  request,
-  responseErrorCode,
-  responseErrorMessage,
-  SignedRequest,
-  urlForKey,
-} from "../api";
+import { type Answer, request, responseErrorCode, responseErrorMessage, SignedRequest } from "../api";
 import { AppFlags } from "../framework/appFlags";
 import { appLog } from "../services/log";
 import { redactedJson, secretPrefix } from "../services/redact";
@@ -28,8 +21,7 @@ const textOf = (value: unknown) => (value === null || value === undefined ? "nul
  * earning-centre switch. Callers store the answer in AppFlags.verifySwitch.
  */
 export async function requestAdSwitch(): Promise<boolean> {
-  const url = await urlForKey("TAVIX_AD_CHECK_VERIFY_SWITCH");
-  const answer = await SignedRequest.instance.getFromUrl(null, url);
+  const answer = await request(null, "TAVIX_AD_CHECK_VERIFY_SWITCH");
   appLog(
     `request AdSwitch responseModel : ${textOf(responseErrorMessage(answer))}, data:${redactedJson(answer.data)}`,
     TAG,

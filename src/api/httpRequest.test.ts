@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from "vitest";
-import { PlatformException } from "../platform/exceptions";
 import type { RecordingTransport } from "../platform/recordingTransport";
 import { transport } from "../platform/transport";
 import { responseErrorCode } from "./answer";
@@ -49,6 +48,28 @@ describe("signed requests", () => {
     expect(answer.requestRecord).toEqual({ data: { uid: 7 }, queryParameters: null, method: "post" });
   });
 
+  it.each([
+    ["the endpoint table", "qeno_serviceinfo", "getUrl"],
+    ["the common parameters", "lumo_atom", "getAtomMap"],
+  ])("GET and POST by key answer a failure of %s as a failed call", async (_what, channel, method) => {
+    serve("{}");
+    recording().fail(channel, method, "unavailable");
+    const answers = [
+      await request({ page: 1 }, "TAVIX_GOODS_SEARCH"),
+      await SignedRequest.instance.postByKey({ uid: 7 }, "TAVIX_USER_BIND"),
+    ];
+    expect(answers.map((a) => [a.map._success, responseErrorCode(a)])).toEqual([
+      [false, 1001],
+      [false, 1001],
+    ]);
+    expect(answers.map((a) => a.requestRecord)).toEqual([
+      { data: null, queryParameters: { page: 1 }, method: "get" },
+      { data: { uid: 7 }, queryParameters: null, method: "post" },
+    ]);
+    expect(recording().invocations("lumo_network", "get")).toEqual([]);
+    expect(recording().invocations("lumo_network", "post")).toEqual([]);
+  });
+
   it("GET with no params sends none as query", async () => {
     serve("{}");
     await SignedRequest.instance.getFromUrl(null, "https://api.example/x");
@@ -94,16 +115,6 @@ describe("signed requests", () => {
     const answer = await request(null, "TAVIX_GOODS_SEARCH");
     expect(answer.map).toEqual({ _success: true });
     expect(recording().methods("lumo_network")).toEqual(["get"]);
-  });
-
-  it.each([
-    ["qeno_serviceinfo", "getUrl"],
-    ["lumo_atom", "getAtomMap"],
-  ])("lets a failure of %s %s through and sends nothing", async (channel, method) => {
-    serve("{}");
-    recording().fail(channel, method, "down");
-    await expect(request(null, "TAVIX_GOODS_SEARCH")).rejects.toBeInstanceOf(PlatformException);
-    expect(recording().methods("lumo_network")).toEqual([]);
   });
 
   it("requests with an unknown key go out to the empty URL", async () => {

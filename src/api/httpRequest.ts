@@ -1,3 +1,4 @@
+import { appLogWarn } from "../services/log";
 import { Answer, type RequestRecord } from "./answer";
 import { AtomParams } from "./atomParams";
 import { NativeNetwork } from "./nativeNetwork";
@@ -16,7 +17,8 @@ export class HttpRequest {
   }
 
   async postByKey(params: RequestParams, key: string): Promise<Answer> {
-    const url = await urlForKey(key);
+    const url = await lookUp(key);
+    if (url === null) return failedAnswer("post", null, params ?? null);
     return this.postToUrl(params, url);
   }
 
@@ -75,15 +77,36 @@ export class SignedRequest extends HttpRequest {
     queryParameters: RequestParams,
     data: RequestParams,
   ): Promise<Answer> {
-    const atomMap = await AtomParams.getAtomMap();
-    // the native side adds the common parameters to the call itself; the gen value stays in this map
-    atomMap.gen = genValue(atomMap);
+    try {
+      const atomMap = await AtomParams.getAtomMap();
+      // the native side adds the common parameters to the call itself; the gen value stays in this map
+      atomMap.gen = genValue(atomMap);
+    } catch (error) {
+      appLogWarn(`request ${method} common parameters failed with ${String(error)}`);
+      return failedAnswer(method, queryParameters, data);
+    }
     return super.send(url, method, queryParameters, data, { [APP_KEY_HEADER]: APP_KEY });
+  }
+}
+
+/** The failed answer of a call that never reached the network. */
+function failedAnswer(method: string, queryParameters: RequestParams, data: RequestParams): Answer {
+  return new Answer({ _success: false }, { data, queryParameters, method });
+}
+
+/** The URL of a key, or none when the endpoint table cannot be read. */
+async function lookUp(key: string): Promise<string | null> {
+  try {
+    return await urlForKey(key);
+  } catch (error) {
+    appLogWarn(`request ${key} endpoint lookup failed with ${String(error)}`);
+    return null;
   }
 }
 
 /** GET by endpoint key. */
 export async function request(params: RequestParams, key: string): Promise<Answer> {
-  const url = await urlForKey(key);
+  const url = await lookUp(key);
+  if (url === null) return failedAnswer("get", params ?? null, null);
   return SignedRequest.instance.getFromUrl(params, url);
 }

@@ -48,6 +48,10 @@ const authManagerPage = lazyPage(
   () => import("../account/pages/AuthManagerPage"),
   (m) => m.AuthManagerPage,
 );
+const mineOrderPage = lazyPage(
+  () => import("../earn/OrdersPage"),
+  (m) => m.MineOrderPage,
+);
 const webPage = lazyPage(
   () => import("./standIns/WebPageStandIn"),
   (m) => m.WebPageStandIn,
@@ -69,7 +73,7 @@ export const appRouteTable: Record<string, PageBuilder> = {
   search: notFound, // textArgs: the text is passed on as it came
   setting: settingsPage,
   detail: notFound, // mapArgs
-  mine_order: notFound,
+  mine_order: mineOrderPage,
   dev: devRoute,
   web: webPage,
   account_manager: accountManagerPage,

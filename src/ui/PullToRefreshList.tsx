@@ -16,6 +16,8 @@ export interface PullToRefreshListProps {
   onLoad?: RefreshAction;
   /** False shows the end text and asks for no more pages. */
   hasMore?: boolean;
+  /** Shows the end text while more may still be asked for (the last page came back empty). */
+  endReached?: boolean;
   controller?: RefreshController;
   header?: SilentRefreshHeader;
   loadingText?: string;
@@ -39,6 +41,7 @@ export const PullToRefreshList = observer(function PullToRefreshList({
   onRefresh,
   onLoad,
   hasMore = true,
+  endReached = false,
   controller: given,
   header: givenHeader,
   loadingText = FOOTER_LOADING_TEXT,
@@ -95,7 +98,7 @@ export const PullToRefreshList = observer(function PullToRefreshList({
   const extent = controller.pulledExtent;
   const showHeader = extent > 0 || controller.refreshing;
   const mode = controller.refreshing ? "refreshing" : extent >= header.triggerOffset ? "armed" : "drag";
-  const footer = controller.loading ? loadingText : controller.noMore ? noMoreText : null;
+  const footer = controller.loading ? loadingText : controller.noMore || endReached ? noMoreText : null;
   return (
     <div
       ref={scroller}

@@ -52,18 +52,43 @@ export class IndexedDbByteStore implements ByteStore {
     if (!factory) throw new Error("IndexedDB is not available");
   }
 
+  /**
+   * Opens the database at whatever version it has. A database without the store (made by something else,
+   * or left half-made) or at a newer version than ours is upgraded once to a version that has the store,
+   * so the cache is kept again instead of failing on every start.
+   */
   private open(): Promise<IDBDatabase> {
-    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const req = this.factory.open(this.name, 1);
-      req.onupgradeneeded = () => req.result.createObjectStore(IndexedDbByteStore.STORE);
-      req.onsuccess = () => resolve(req.result);
+    this.db ??= this.connect()
+      .then((db) => {
+        if (db.objectStoreNames.contains(IndexedDbByteStore.STORE)) return db;
+        const next = db.version + 1;
+        db.close();
+        return this.connect(next);
+      })
+      .catch((error) => {
+        this.db = null;
+        throw error;
+      });
+    return this.db;
+  }
+
+  private connect(version?: number): Promise<IDBDatabase> {
+    return new Promise<IDBDatabase>((resolve, reject) => {
+      const req =
+        version === undefined ? this.factory.open(this.name) : this.factory.open(this.name, version);
+      req.onupgradeneeded = () => {
+        if (!req.result.objectStoreNames.contains(IndexedDbByteStore.STORE)) {
+          req.result.createObjectStore(IndexedDbByteStore.STORE);
+        }
+      };
+      req.onsuccess = () => {
+        // another tab upgrading the database closes this connection instead of blocking it
+        req.result.onversionchange = () => req.result.close();
+        resolve(req.result);
+      };
       req.onerror = () => reject(req.error ?? new Error("IndexedDB open failed"));
       req.onblocked = () => reject(new Error("IndexedDB open blocked"));
-    }).catch((error) => {
-      this.db = null;
-      throw error;
     });
-    return this.db;
   }
 
   private async store(mode: IDBTransactionMode): Promise<IDBObjectStore> {

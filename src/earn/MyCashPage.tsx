@@ -1,0 +1,148 @@
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import { currentUid } from "../account";
+import { AtomParams, urlForKey } from "../api";
+import { AppFlags } from "../framework/appFlags";
+import type { StackNavigator } from "../framework/navigator";
+import { useNavigator } from "../framework/routeContext";
+import { VisibilityDetector } from "../framework/visibilityDetector";
+import { assetUrl, CommonTitleBar, PullToRefreshList, RefreshController, SilentRefreshHeader } from "../ui";
+import { decimalValue } from "./amounts";
+import { RebateCashCard, useFullAppearance } from "./rebateCards";
+import { type CashFlowEntry, CashTurnover, RebateCashService } from "./rebateCashService";
+import { EarnTabPage } from "./standIns";
+import "./earn.css";
+
+export const CASH_KEY = "cash";
+export const CASH_FLOW_KEY = "cashflowlist";
+
+/** The gold-coin withdrawal H5 page: common parameters as they are, and the verify switch. */
+export async function goldCoinWithdrawalLink(): Promise<string> {
+  const atom = await AtomParams.getAtomString();
+  const url = await urlForKey("TAVIX_FINANCE_WITHDRAWAL_PAGE");
+  return `${url}?${atom}&isVerify=${String(AppFlags.verifySwitch)}`;
+}
+
+export async function openGoldCoinWithdrawal(navigator: StackNavigator): Promise<void> {
+  const link = await goldCoinWithdrawalLink();
+  // its own page, not the tab's: the earn centre attaches at once and the title bar shows
+  void navigator.push(() => <EarnTabPage url={link} standalone showTitleBar />);
+}
+
+export function GoldCoinCashCard({ amount }: { amount: string | null }) {
+  const navigator = useNavigator();
+  return (
+    <div className="gold-coin-card" data-testid="gold-coin-card">
+      <div className="gold-coin-left">
+        <div className="gold-coin-title">
+          <img src={assetUrl("images/rebate/gold_icon.png")} alt="" width={14} height={14} />
+          <span>金币收益现金</span>
+        </div>
+        <div className="gold-coin-amount">
+          <small>¥</small>
+          {amount ?? "0.00"}
+        </div>
+      </div>
+      <span
+        className="gold-coin-button"
+        role="button"
+        data-testid="gold-coin-withdraw"
+        onClick={() => void openGoldCoinWithdrawal(navigator)}
+      >
+        立即提现
+      </span>
+    </div>
+  );
+}
+
+export function CashFlowEntryItem({ entry }: { entry: CashFlowEntry }) {
+  const value = decimalValue(entry.profit) ?? 0;
+  const income = value >= 0;
+  return (
+    <div className="cash-flow-row" data-testid="cash-flow-row">
+      <div className="cash-flow-left">
+        <span className="cash-flow-title">{entry.excuse ?? ""}</span>
+        <span className="cash-flow-time">{entry.update_time ?? ""}</span>
+      </div>
+      <div className={income ? "cash-flow-amount cash-flow-income" : "cash-flow-amount"}>
+        <span className="cash-flow-sign">{income ? "+" : ""}</span>
+        <span className="cash-flow-value">{entry.profit}</span>
+        <span className="cash-flow-unit">元</span>
+      </div>
+    </div>
+  );
+}
+
+export function EmptyCashFlowView() {
+  return (
+    <div className="cash-flow-empty" data-testid="cash-flow-empty">
+      <img src={assetUrl("images/search/search_empty_icon.png")} alt="" width={100} height={100} />
+      <span>暂无现金收益数据哦～</span>
+    </div>
+  );
+}
+
+const header = new SilentRefreshHeader();
+
+/** The whole cash history in one answer, with its own copy of the turnover. */
+export const CashFlowList = observer(function CashFlowList() {
+  const [controller] = useState(() => new RefreshController());
+  const [turnover, setTurnover] = useState<CashTurnover | null>(() => CashTurnover.empty());
+  const reload = useFullAppearance(() => RebateCashService.fetchCurrentUserTurnover(), setTurnover);
+  useEffect(
+    () => () => {
+      controller.onRefresh = null;
+      controller.onLoad = null;
+    },
+    [controller],
+  );
+  const refresh = async () => {
+    try {
+      setTurnover(await RebateCashService.fetchCurrentUserTurnover());
+    } catch {
+      // a damaged answer leaves the rows shown
+    }
+  };
+  const entries = turnover?.rebate_purse ?? [];
+  const emptyShown = turnover !== null && entries.length === 0;
+  return (
+    <VisibilityDetector className="cash-flow-list" visibilityKey={CASH_FLOW_KEY} onVisibilityChanged={reload}>
+      <div className={emptyShown ? "cash-flow-box cash-flow-box-grey" : "cash-flow-box"}>
+        <PullToRefreshList
+          controller={controller}
+          header={header}
+          onRefresh={refresh}
+          // the history has no pages: pulling past the end asks for nothing
+          onLoad={() => undefined}
+          endReached={entries.length > 0}
+          empty={emptyShown ? <EmptyCashFlowView /> : undefined}
+        >
+          {entries.map((entry, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: entries carry no id
+            <CashFlowEntryItem key={i} entry={entry} />
+          ))}
+        </PullToRefreshList>
+      </div>
+      {entries.length > 0 ? <div className="cash-flow-note">仅展示最近30天的现金收益明细</div> : null}
+    </VisibilityDetector>
+  );
+});
+
+/** "我的现金": gold-coin cash, shopping-rebate cash and the cash history. */
+export function MyCashPage() {
+  const [turnover, setTurnover] = useState<CashTurnover | null>(null);
+  const reload = useFullAppearance(() => RebateCashService.fetchCashTurnover(currentUid()), setTurnover);
+  return (
+    <VisibilityDetector className="earn-page" visibilityKey={CASH_KEY} onVisibilityChanged={reload}>
+      <div className="my-cash-page" data-testid="my-cash-page">
+        <CommonTitleBar title="我的现金" />
+        <div className="my-cash-body">
+          <GoldCoinCashCard amount={turnover?.cash_reward ?? null} />
+          <RebateCashCard amount={turnover?.rebate_reward ?? null} />
+          <div className="my-cash-heading">现金收益明细</div>
+          <CashFlowList />
+        </div>
+      </div>
+    </VisibilityDetector>
+  );
+}

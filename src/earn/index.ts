@@ -1,0 +1,3 @@
+export { pushOrdersPage } from "./earnPages";
+export { RebateSummaryCard } from "./rebateCards";
+export { RebateCashService } from "./rebateCashService";
