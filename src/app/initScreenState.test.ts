@@ -149,3 +149,16 @@ describe("InitScreen", () => {
     expect(t.methods("system/splash")).toEqual(["hide"]);
   });
 });
+
+describe("InitScreen splash ad that never reports", () => {
+  it("leaves after the wait, once, and hides the native splash", async () => {
+    const t = setUp(useRecordingTransport(), { consent: true, loggedIn: false, ads: 2 });
+    await run(new InitScreenState());
+    expect(stackNames()).toEqual(["/"]);
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(stackNames()).toEqual(["login"]);
+    ad("show");
+    await vi.advanceTimersByTimeAsync(300);
+    expect(t.methods("system/splash")).toEqual(["hide"]);
+  });
+});

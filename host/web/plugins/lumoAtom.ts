@@ -37,6 +37,12 @@ export function atomMapOf(host: HostContext): Record<string, string> {
   return map;
 }
 
+/** The session in the common parameters; empty texts leave them out. The user plugin sets it at login and logout, as native code does. */
+export async function setAtomSession(host: HostContext, uid: string, sid: string): Promise<void> {
+  await (uid ? host.settings.setString(UID, uid) : host.settings.remove(UID));
+  await (sid ? host.settings.setString(SID, sid) : host.settings.remove(SID));
+}
+
 /** The native common-parameter service; uid and sid are kept across reloads. */
 export default defineHostPlugin({
   channel: "lumo_atom",
@@ -47,9 +53,7 @@ export default defineHostPlugin({
       const a = new Args(args, "lumo_atom.setUidSid");
       const uid = a.string("uid");
       const sid = a.string("sid");
-      // empty texts (a logout) leave the parameters out
-      await (uid ? host.settings.setString(UID, uid) : host.settings.remove(UID));
-      await (sid ? host.settings.setString(SID, sid) : host.settings.remove(SID));
+      await setAtomSession(host, uid, sid);
       return true;
     },
   },

@@ -3,6 +3,7 @@ import type { ChannelValue } from "../../../src/platform/transport";
 import { Args } from "../args";
 import type { HostContext } from "../hostContext";
 import { defineHostPlugin } from "../plugin";
+import { setAtomSession } from "./lumoAtom";
 import { hostServerEnv } from "./lumoEnv";
 import { NETWORK_TIMEOUT_MS } from "./lumoNetwork";
 
@@ -93,6 +94,11 @@ async function login(host: HostContext, path: string, body: Record<string, unkno
   if (answer.dm_error !== 0 || !isMap(answer.data))
     return result(null, answer.dm_error || -1, answer.error_msg);
   await keep(host, answer.data);
+  await setAtomSession(
+    host,
+    String(answer.data.uid ?? ""),
+    typeof answer.data.sid === "string" ? answer.data.sid : "",
+  );
   authEvent(host, AUTH.didLogin);
   return result(answer.data);
 }
@@ -155,6 +161,7 @@ export default defineHostPlugin({
       const session = hostSession(host);
       authEvent(host, AUTH.willLogout);
       await keep(host, null);
+      await setAtomSession(host, "", "");
       // the local logout holds even when the server cannot be told
       if (session) {
         await callServer(host, "/__host/user/logout", { uid: session.uid, sid: session.sid }).catch(
