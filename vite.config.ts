@@ -43,7 +43,10 @@ export default defineConfig({
     proxy: {
       // the Host header stays the page's, so the server publishes addresses of this origin
       "/__host/long-connection": { target: "ws://127.0.0.1:5180", ws: true, changeOrigin: false },
-      "^/(api|h5|__host|__test|health|img)": { target: "http://127.0.0.1:5180", changeOrigin: false },
+      "^/(api|h5|__host|__test|health|img|downloads|store)": {
+        target: "http://127.0.0.1:5180",
+        changeOrigin: false,
+      },
     },
   },
 });

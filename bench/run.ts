@@ -43,7 +43,10 @@ async function serveFloor(dir: string): Promise<{ url: string; close: () => Prom
   };
 }
 
-async function measure(url: string): Promise<Sample> {
+/** A run of a user who has already agreed to the protocols: the start-up sequence runs at once. */
+const CONSENT_STORED = `localStorage.setItem("kv:KEY_LOGIN_PROTOCOL", "true")`;
+
+async function measure(url: string, initScript?: string): Promise<Sample> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -56,6 +59,7 @@ async function measure(url: string): Promise<Sample> {
       isMobile: true,
       hasTouch: true,
     });
+    if (initScript) await context.addInitScript(initScript);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
@@ -90,9 +94,9 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
-async function series(url: string): Promise<Sample> {
+async function series(url: string, initScript?: string): Promise<Sample> {
   const samples: Sample[] = [];
-  for (let i = 0; i < RUNS; i++) samples.push(await measure(url));
+  for (let i = 0; i < RUNS; i++) samples.push(await measure(url, initScript));
   return {
     jsGzip: median(samples.map((s) => s.jsGzip)),
     cssGzip: median(samples.map((s) => s.cssGzip)),
@@ -114,6 +118,7 @@ async function main(): Promise<void> {
   const appUrl = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}/`;
   try {
     const app = await series(appUrl);
+    const consented = await series(appUrl, CONSENT_STORED);
     const floor = await series(floorServer.url);
     const rows: [string, string, string, string][] = [
       ["JS loaded at start (gzip)", kb(app.jsGzip), kb(floor.jsGzip), (app.jsGzip / floor.jsGzip).toFixed(2)],
@@ -128,6 +133,12 @@ async function main(): Promise<void> {
         ms(app.firstPageMs),
         ms(floor.firstPageMs),
         (app.firstPageMs / floor.firstPageMs).toFixed(2),
+      ],
+      [
+        "navigation to first page, consent stored",
+        ms(consented.firstPageMs),
+        ms(floor.firstPageMs),
+        (consented.firstPageMs / floor.firstPageMs).toFixed(2),
       ],
       [
         "JS heap after start",

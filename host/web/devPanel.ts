@@ -7,6 +7,8 @@ export interface DevPanelOptions {
   switches: HostSwitch[];
   /** Further controls of the host, placed under the switches. */
   controls?: HTMLElement[];
+  /** The plugins' own controls, in the "device" tab. */
+  device?: HTMLElement[];
 }
 
 function switchRow(doc: Document, settings: KeyValueStore, item: HostSwitch): HTMLElement {
@@ -47,7 +49,7 @@ export function installDevPanel(layer: HTMLElement, records: HostRecords, option
   tabs.className = "host-dev-tabs";
   const body = doc.createElement("div");
   body.className = "host-dev-body";
-  const kinds = ["logs", "events", "crashes", "channels", "clipboard", "switches"] as const;
+  const kinds = ["logs", "events", "crashes", "channels", "clipboard", "device", "switches"] as const;
   let shown: (typeof kinds)[number] = "logs";
   for (const kind of kinds) {
     const tab = doc.createElement("button");
@@ -71,6 +73,10 @@ export function installDevPanel(layer: HTMLElement, records: HostRecords, option
     if (panel.hidden) return;
     for (const tab of tabs.querySelectorAll<HTMLButtonElement>("button[data-kind]")) {
       tab.classList.toggle("active", tab.dataset.kind === shown);
+    }
+    if (shown === "device") {
+      body.replaceChildren(...(options?.device ?? []));
+      return;
     }
     if (shown === "switches") {
       body.replaceChildren(
@@ -105,6 +111,6 @@ export function installDevPanel(layer: HTMLElement, records: HostRecords, option
     panel.hidden = !panel.hidden;
     render();
   });
-  records.watch(() => shown !== "switches" && render());
+  records.watch(() => shown !== "switches" && shown !== "device" && render());
   layer.append(button, panel);
 }

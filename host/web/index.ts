@@ -1,3 +1,4 @@
+import { setConnectivity } from "../../src/api/connectivity";
 import { simulateDevicePlatform } from "../../src/platform/devicePlatform";
 import { browserFileBytes, TextBackedDocumentFiles } from "../../src/platform/documentFiles";
 import { TextBackedKeyValueStore } from "../../src/platform/keyValueStore";
@@ -6,8 +7,10 @@ import { installBackKey } from "./backKey";
 import { installDevPanel } from "./devPanel";
 import { installLifecycle } from "./lifecycle";
 import { allHostPlugins } from "./plugins";
+import { hostConnectivity } from "./plugins/connectivity";
 import { hostPlatform } from "./plugins/deviceInfo";
 import { createSystemLayer } from "./systemUi";
+import { upgradeControls } from "./upgradeControls";
 import { WebHostTransport } from "./webHostTransport";
 import "./host.css";
 
@@ -25,12 +28,17 @@ export function startWebHost(win: Window = window): WebHostTransport {
     systemLayer: () => layer,
   });
   simulateDevicePlatform(hostPlatform(host.context));
+  setConnectivity(hostConnectivity(host.context));
   installBackKey(win, host.context);
   installLifecycle(win.document, host.context);
   installDevPanel(layer, host.records, {
     settings: host.context.settings,
     switches: plugins.flatMap((plugin) => plugin.switches ?? []),
-    controls: [adFailureControls(win.document, host.context.settings)],
+    controls: [
+      adFailureControls(win.document, host.context.settings),
+      upgradeControls(win.document, host.context),
+    ],
+    device: plugins.flatMap((plugin) => (plugin.control ? [plugin.control(host.context)] : [])),
   });
   (win as unknown as { __webHost: WebHostTransport }).__webHost = host;
   return host;

@@ -29,7 +29,21 @@ export interface ChannelRecord {
   method: string;
 }
 
-export const LIMITS = { logs: 1000, events: 300, crashes: 100, channels: 1000, clipboard: 50 };
+/** One share through the simulated share SDK, as the person finished it. */
+export interface ShareRecord {
+  time: number;
+  platform: string;
+  url: string;
+  title: string | null;
+  text: string | null;
+  imagePath: string | null;
+  /** Size and type of the picture file at imagePath, when there was one. */
+  imageBytes: number | null;
+  imageType: string | null;
+  code: string;
+}
+
+export const LIMITS = { logs: 1000, events: 300, crashes: 100, channels: 1000, clipboard: 50, shares: 100 };
 
 function bounded<T>(list: T[], item: T, limit: number): void {
   list.push(item);
@@ -41,6 +55,7 @@ export class HostRecords {
   readonly events: EventRecord[] = [];
   readonly crashes: CrashRecord[] = [];
   readonly channels: ChannelRecord[] = [];
+  readonly shares: ShareRecord[] = [];
   /** Texts the app put on the clipboard, the last one is what the clipboard holds. */
   readonly clipboard: ClipboardRecord[] = [];
   private readonly watchers = new Set<() => void>();
@@ -62,6 +77,11 @@ export class HostRecords {
 
   addChannelCall(channel: string, method: string): void {
     bounded(this.channels, { time: Date.now(), channel, method }, LIMITS.channels);
+    this.changed();
+  }
+
+  addShare(share: Omit<ShareRecord, "time">): void {
+    bounded(this.shares, { time: Date.now(), ...share }, LIMITS.shares);
     this.changed();
   }
 

@@ -65,16 +65,26 @@ export class WebHostTransport implements Transport {
     for (const plugin of this.plugins.values()) plugin.setup?.(this.context);
   }
 
+  private pluginFor(channel: string): HostPlugin | undefined {
+    const exact = this.plugins.get(channel);
+    if (exact) return exact;
+    for (const plugin of this.plugins.values()) {
+      if (plugin.channelPrefix && channel.startsWith(plugin.channelPrefix)) return plugin;
+    }
+    return undefined;
+  }
+
   async invoke(channel: string, method: string, args: ChannelValue): Promise<ChannelValue> {
     this.records.addChannelCall(channel, method);
-    const handler = this.plugins.get(channel)?.methods?.[method];
-    if (!handler || !Object.hasOwn(this.plugins.get(channel)!.methods!, method)) {
+    const plugin = this.pluginFor(channel);
+    const handler = plugin?.methods?.[method];
+    if (!handler || !Object.hasOwn(plugin!.methods!, method)) {
       throw missingPlugin(channel, method);
     }
     const copied = copyValue(args);
     await Promise.resolve();
     try {
-      return copyValue(await handler(copied, this.context));
+      return copyValue(await handler(copied, this.context, channel));
     } catch (error) {
       throw toChannelError(error);
     }

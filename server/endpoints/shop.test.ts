@@ -94,6 +94,11 @@ describe("hall", () => {
   it("serves the mine page's goods without page size and platform", async () => {
     const res = await get(api("/vorrel/hall"), { tab_key: "profile", page: 1 });
     expect([res.dm_error, res.data.goods.length]).toEqual([0, 20]);
+    // the common parameters' device platform comes along with every call of the app
+    const withAtom = await get(api("/vorrel/hall"), { tab_key: "profile", page: 10, platform: "web" });
+    expect([withAtom.dm_error, withAtom.data.goods.length, withAtom.data.has_more]).toEqual([0, 20, false]);
+    const after = await get(api("/vorrel/hall"), { tab_key: "profile", page: 11, platform: "web" });
+    expect([after.dm_error, after.data.goods]).toEqual([0, []]);
   });
 
   it.each([

@@ -117,13 +117,22 @@ export function register(app: FastifyInstance): void {
       tab_key: field.text({ nonEmpty: true, pattern: TAB_KEY }),
       page: field.int({ min: 1, max: 100_000 }),
       page_size: field.optional(field.int({ min: 1, max: 50 })),
-      platform: field.optional(field.oneOf(...PLATFORMS)),
+      // the common parameters carry the device's "platform" too: the mine page's goods ignore it
+      platform: field.optional(field.text({ maxLength: 32 })),
     },
     handle: ({ env, params, request }) => {
-      if (params.tab_key !== "profile" && params.platform === undefined) {
-        throw new ApiError(Codes.badInput, "缺少参数 platform");
+      const platform = (PLATFORMS as readonly string[]).includes(params.platform ?? "")
+        ? (params.platform as Platform)
+        : null;
+      if (params.tab_key !== "profile" && platform === null) {
+        throw new ApiError(
+          Codes.badInput,
+          params.platform === undefined
+            ? "缺少参数 platform"
+            : `参数 platform 只能是 ${PLATFORMS.join("、")} 之一`,
+        );
       }
-      const goods = catalogue().goodsOf(params.tab_key, (params.platform ?? "taobao") as Platform);
+      const goods = catalogue().goodsOf(params.tab_key, platform ?? "taobao");
       if (goods === null) throw new ApiError(Codes.badInput, "未知的标签页");
       const size = params.page_size ?? DEFAULT_PAGE_SIZE;
       const start = (params.page - 1) * size;

@@ -7,12 +7,12 @@ function setting(name: string, fallback: string): string {
 }
 
 /** The carrier one-key vendor's app key (24 hexadecimal digits), shared with the share SDK. */
-export const JVERIFY_APP_KEY = setting("VITE_JVERIFY_APP_KEY", "b5e0a27f84c1d9e6f3a20b7c");
+export { VENDOR_APP_KEY as JVERIFY_APP_KEY } from "../services/buildSettings";
 
 /** The vendor SDK logs verbosely in debug mode; production builds keep it off. */
 export const JVERIFY_DEBUG = env.PROD !== true && setting("VITE_JVERIFY_DEBUG", "true") === "true";
 
-export const WECHAT_APP_ID = setting("VITE_WECHAT_APP_ID", "wx7b41e09a5f2c8d16");
+export { WECHAT_APP_ID } from "../services/buildSettings";
 export const WECHAT_UNIVERSAL_LINK = setting(
   "VITE_WECHAT_UNIVERSAL_LINK",
   "https://www.qingcheng.example/app/",

@@ -11,7 +11,6 @@ export {
 } from "./loginManager";
 export { LoginPageState } from "./loginPageState";
 export { JVerifyCodes, type LoginAuthAnswer, OneKeyLoginManager, PreLoginStatus } from "./oneKeyLoginManager";
-export { fetchProfileGoods, type ProfileGoodsList } from "./profileGoods";
 export {
   type AuthEvent,
   BindInfo,

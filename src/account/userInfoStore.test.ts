@@ -2,11 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { appNavigator } from "../framework/navigator";
 import { useRecordingTransport } from "../platform/recordingTransport";
 import { platform } from "../platform/services";
+import { fetchProfileGoods } from "../shop/goods/profileGoods";
 import { GoodsList } from "../shop/goods/records";
 import { Product } from "../shop/product";
 import { requestsTo, resetAccount, scriptServer, settle, stackNames } from "./accountTestKit";
-import type { ProfileGoodsList } from "./profileGoods";
-import { fetchProfileGoods } from "./profileGoods";
 import { profileKey, UserSession } from "./records";
 import { currentUid, currentUser, UserController } from "./userController";
 import { fetchUserProfile, minePageListHandlers, UserInfoStore } from "./userInfoStore";
@@ -17,8 +16,7 @@ beforeEach(resetAccount);
 afterEach(resetAccount);
 
 const kv = () => platform().keyValue;
-const goods = (ids: number[]): ProfileGoodsList =>
-  GoodsList.of(ids.map((id) => Product.fromJson({ item_id: id })));
+const goods = (ids: number[]): GoodsList => GoodsList.of(ids.map((id) => Product.fromJson({ item_id: id })));
 const ids = (store: UserInfoStore) => store.goodsList?.goods?.map((g) => g.itemId);
 
 describe("UserController", () => {
@@ -122,7 +120,7 @@ describe("profile goods", () => {
   });
 
   it("loadMoreGoods appends a page in order and moves on; an empty page changes nothing", async () => {
-    const pages: Record<number, ProfileGoodsList | null> = {
+    const pages: Record<number, GoodsList | null> = {
       1: goods([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]),
       2: goods([11, 12, 13]),
       3: GoodsList.of([]),

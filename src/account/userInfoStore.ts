@@ -4,8 +4,8 @@ import { controllers } from "../framework/registry";
 import type { KeyValueStore } from "../platform/keyValueStore";
 import { platform } from "../platform/services";
 import { logDebug } from "../services/log";
+import { fetchProfileGoods } from "../shop/goods/profileGoods";
 import { GoodsList } from "../shop/goods/records";
-import { fetchProfileGoods, type ProfileGoodsFetcher, type ProfileGoodsList } from "./profileGoods";
 import { profileKey, UserProfile } from "./records";
 import { currentUser } from "./userController";
 
@@ -42,10 +42,10 @@ function storedProfile(text: string): UserProfile | null {
 export class UserInfoStore {
   prefs: KeyValueStore | null = null;
   profile: UserProfile | null = null;
-  goodsList: ProfileGoodsList | null = null;
+  goodsList: GoodsList | null = null;
   page = 1;
 
-  constructor(private readonly fetchGoods: ProfileGoodsFetcher = fetchProfileGoods) {
+  constructor(private readonly fetchGoods: (page: number) => Promise<GoodsList | null> = fetchProfileGoods) {
     makeObservable<UserInfoStore, "setProfile" | "setGoods">(this, {
       profile: observableRef,
       goodsList: observableRef,
@@ -117,16 +117,26 @@ export class UserInfoStore {
     this.profile = profile;
   }
 
-  private setGoods(list: ProfileGoodsList | null): void {
+  private setGoods(list: GoodsList | null): void {
     this.goodsList = list;
   }
 }
 
-/** The mine page list's two handlers: neither waits for its request. */
+/**
+ * The mine page list's two handlers: neither waits for its request. A pull-up while a page is on
+ * its way starts none, or the same page would come twice.
+ */
 export function minePageListHandlers(store: UserInfoStore) {
   const settle = (work: Promise<void>) => work.catch((error) => logDebug(`profile goods failed: ${error}`));
+  let loadingMore = false;
   return {
     onRefresh: async () => void settle(store.refreshProfileGoods()),
-    onLoadMore: async () => void settle(store.loadMoreGoods()),
+    onLoadMore: async () => {
+      if (loadingMore) return;
+      loadingMore = true;
+      void settle(store.loadMoreGoods()).finally(() => {
+        loadingMore = false;
+      });
+    },
   };
 }

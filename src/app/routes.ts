@@ -2,11 +2,13 @@ import { createElement, type ReactNode } from "react";
 import type { PageBuilder } from "../framework/navigator";
 import { CrashPlugin } from "../services/crash";
 import { type LinkHandler, LinkOpener } from "../services/linkOpener";
+import { shareLinkHandler } from "../services/share/shareLink";
+import { setRetainDialog } from "../web/retainDialog";
 import { devRoute } from "./dev/devRoute";
+import { ExitInterceptDialog } from "./ExitInterceptDialog";
 import { InitScreen } from "./InitScreen";
 import { allArgs, lazyPage, mapArgs } from "./lazyPage";
 import { PageNotFound } from "./PageNotFound";
-import { ShareLinkHandler } from "./standIns/shareLinkHandler";
 
 /** The page of route names and link hosts that nobody serves. */
 export const notFoundBuilder: PageBuilder = () => createElement(PageNotFound);
@@ -53,8 +55,8 @@ const mineOrderPage = lazyPage(
   (m) => m.MineOrderPage,
 );
 const webPage = lazyPage(
-  () => import("./standIns/WebPageStandIn"),
-  (m) => m.WebPageStandIn,
+  () => import("../web/webRoute"),
+  (m) => m.WebRoutePage,
   allArgs,
 );
 
@@ -83,9 +85,9 @@ export const appRouteTable: Record<string, PageBuilder> = {
   auth_manager: authManagerPage,
 };
 
-/** Link host → a factory of its handler: "share" makes a new handler for every link. */
+/** Link host → a factory of its handler. */
 export const appLinkHandlerTable: Record<string, () => LinkHandler> = {
-  share: () => new ShareLinkHandler(),
+  share: () => shareLinkHandler,
 };
 
 export const APP_SCHEMES: readonly string[] = ["tavix"];
@@ -107,6 +109,7 @@ export function registerRouteTables(): void {
 /** Sets up the crash plugin, then fills the tables; runs before the root view is first built. */
 export function registerRoutes(): void {
   CrashPlugin.setUp();
+  setRetainDialog(ExitInterceptDialog);
   registerRouteTables();
 }
 

@@ -9,6 +9,7 @@ import { handleUncaughtError, installGuard } from "../services/guardedStart";
 import { LinkOpener } from "../services/linkOpener";
 import { StartUp } from "../services/startUpSteps";
 import { AppInitializer } from "./appInitializer";
+import { installPushHandOver } from "./pushHandOver";
 import { INITIAL_ROUTE, RootApp } from "./RootApp";
 import { notFoundBuilder, registerRoutes } from "./routes";
 
@@ -53,6 +54,7 @@ export function startApp(win: Window, container: HTMLElement): void {
     registerRoutes();
     appNavigator.setRoutes(() => LinkOpener.instance.routeBuilders, notFoundBuilder);
     installStartUpSteps();
+    installPushHandOver();
     void AppInitializer.instance.init().catch((error) => handleUncaughtError(error));
     void appNavigator.pushNamed(INITIAL_ROUTE);
     const root = createRoot(container, {

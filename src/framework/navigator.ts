@@ -12,7 +12,11 @@ export interface DialogOptions {
   barrierColor?: string;
   /** The back key closes the dialog unless a back handler of the dialog swallows it. */
   name?: string;
+  /** Where the dialog sits: in the middle (default) or along the bottom edge (a bottom sheet). */
+  placement?: DialogPlacement;
 }
+
+export type DialogPlacement = "center" | "bottom";
 
 export interface RouteEntry {
   readonly key: number;
@@ -22,6 +26,7 @@ export interface RouteEntry {
   readonly build: () => ReactNode;
   readonly barrierDismissible: boolean;
   readonly barrierColor: string;
+  readonly placement: DialogPlacement;
   readonly backHandlers: BackHandler[];
   /** Completes the promise the entry was pushed with. */
   readonly complete: (value: unknown) => void;
@@ -151,6 +156,7 @@ export class StackNavigator {
       build,
       barrierDismissible: options.barrierDismissible ?? true,
       barrierColor: options.barrierColor ?? "rgba(0, 0, 0, 0.54)",
+      placement: options.placement ?? "center",
     });
   }
 
@@ -176,7 +182,10 @@ export class StackNavigator {
   private page(
     name: string,
     args: unknown,
-  ): Omit<RouteEntry, "key" | "complete" | "backHandlers" | "barrierDismissible" | "barrierColor"> {
+  ): Omit<
+    RouteEntry,
+    "key" | "complete" | "backHandlers" | "barrierDismissible" | "barrierColor" | "placement"
+  > {
     const routes = this.routes();
     const builder = Object.hasOwn(routes, name) ? routes[name] : this.unknownRoute;
     if (!builder) throw new Error(`no route named "${name}"`);
@@ -203,6 +212,7 @@ export class StackNavigator {
         build: draft.build,
         barrierDismissible: draft.barrierDismissible ?? false,
         barrierColor: draft.barrierColor ?? "transparent",
+        placement: draft.placement ?? "center",
         backHandlers: [],
         complete: (value) => resolve(value as T | undefined),
       };

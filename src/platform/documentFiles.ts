@@ -27,6 +27,8 @@ export interface DocumentFiles {
   openWrite(path: string): Promise<ByteSink>;
   /** The file's bytes in chunks of at most about a mebibyte, read one after the other. */
   readChunks(path: string): AsyncIterable<Uint8Array>;
+  /** Full paths of the files directly inside the folder, sorted. */
+  list(directory: string): Promise<string[]>;
 }
 
 /** A file being written chunk by chunk. */
@@ -57,7 +59,8 @@ const cannotOpen = (path: string) => new Error(`FileSystemException: Cannot open
  */
 export class TextBackedDocumentFiles implements DocumentFiles {
   constructor(
-    private readonly storage: Pick<Storage, "getItem" | "setItem" | "removeItem">,
+    private readonly storage: Pick<Storage, "getItem" | "setItem" | "removeItem"> &
+      Partial<Pick<Storage, "key" | "length">>,
     private readonly prefix = "file:",
     private readonly bytes: ByteStore = new MemoryByteStore(),
   ) {}
@@ -207,6 +210,24 @@ export class TextBackedDocumentFiles implements DocumentFiles {
     for (let at = 0; at < whole.length; at += FILE_CHUNK_BYTES) {
       yield whole.subarray(at, at + FILE_CHUNK_BYTES);
     }
+  }
+
+  async list(directory: string): Promise<string[]> {
+    const folder = `${normalise(directory)}/`;
+    const found = new Set<string>();
+    const take = (key: string, head: string) => {
+      if (!key.startsWith(head + folder)) return;
+      const path = key.slice(head.length);
+      if (!path.slice(folder.length).includes("/") && path.length > folder.length) found.add(path);
+    };
+    for (let i = 0; i < (this.storage.length ?? 0); i++) {
+      const key = this.storage.key?.(i);
+      if (!key) continue;
+      take(key, this.prefix);
+      take(key, `${this.prefix}chunked:`);
+    }
+    for (const key of await this.bytes.keys()) take(key, this.prefix);
+    return [...found].sort();
   }
 
   private chunkedKey(path: string): string {

@@ -2,7 +2,7 @@ import type { DevicePlatform } from "../../../src/platform/devicePlatform";
 import { PlatformException } from "../../../src/platform/exceptions";
 import type { HostContext } from "../hostContext";
 import { defineHostPlugin, type HostPlugin } from "../plugin";
-import { APP_VERSION } from "./lumoAtom";
+import { installedVersion } from "./lumoAtom";
 
 /** Host setting: the system the web host plays, taken up at the next start. */
 export const PLATFORM_SETTING = "system.platform";
@@ -70,10 +70,10 @@ const plugins: HostPlugin[] = [
   defineHostPlugin({
     channel: "system/package_info",
     methods: {
-      getAll: () => ({
+      getAll: (_args, host) => ({
         appName: "青橙宝典",
         packageName: PACKAGE_NAME,
-        version: APP_VERSION,
+        version: installedVersion(host),
         buildNumber: "1",
       }),
     },

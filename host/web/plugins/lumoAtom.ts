@@ -3,6 +3,12 @@ import type { HostContext } from "../hostContext";
 import { defineHostPlugin } from "../plugin";
 
 export const APP_VERSION = "1.0.0";
+/** Host setting: the version an installed upgrade package brought; none is the shipped APP_VERSION. */
+export const INSTALLED_VERSION = "system.installed_version";
+
+export function installedVersion(host: HostContext): string {
+  return host.settings.getString(INSTALLED_VERSION) ?? APP_VERSION;
+}
 
 const DEVICE_ID = "lumo_atom.device_id";
 const UID = "lumo_atom.uid";
@@ -27,7 +33,7 @@ function deviceId(host: HostContext): string {
 export function atomMapOf(host: HostContext): Record<string, string> {
   const map: Record<string, string> = {
     device_id: deviceId(host),
-    app_version: APP_VERSION,
+    app_version: installedVersion(host),
     platform: "web",
   };
   const uid = host.settings.getString(UID);
@@ -37,7 +43,7 @@ export function atomMapOf(host: HostContext): Record<string, string> {
   return map;
 }
 
-/** The session in the common parameters; empty texts leave them out. The user plugin sets it at login and logout, as native code does. */
+/** Puts a session into the common parameters; empty texts (a logout) leave them out. */
 export async function setAtomSession(host: HostContext, uid: string, sid: string): Promise<void> {
   await (uid ? host.settings.setString(UID, uid) : host.settings.remove(UID));
   await (sid ? host.settings.setString(SID, sid) : host.settings.remove(SID));

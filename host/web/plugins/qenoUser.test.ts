@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { resetAccounts } from "../../../server/account/accountStore";
 import { buildServer } from "../../../server/app";
+import { AccountStatusService } from "../../../src/account/accountStatus";
 import { LoginManager } from "../../../src/account/loginManager";
 import { OneKeyLoginManager } from "../../../src/account/oneKeyLoginManager";
 import type { UserModelResult } from "../../../src/account/records";
@@ -116,6 +117,8 @@ describe("the web host's user plugin with the sample server", () => {
     expect(login.session.visitor).toBe(0);
     await new Promise((r) => setTimeout(r, 10));
     expect(events).toEqual(["willLogin", "didLogin"]);
+    // the account-status check comes before the app hands the session on: it must pass already
+    expect(await AccountStatusService.fetchAccountStatus(login.session)).toEqual({ status: "normal" });
     await host.context.keyValue.setBool(KEY_LOGIN_PROTOCOL, true);
     await LoginManager.setLoggedInUser(login.session);
     expect(currentUid()).toBe(login.session.uid);

@@ -94,11 +94,10 @@ async function login(host: HostContext, path: string, body: Record<string, unkno
   if (answer.dm_error !== 0 || !isMap(answer.data))
     return result(null, answer.dm_error || -1, answer.error_msg);
   await keep(host, answer.data);
-  await setAtomSession(
-    host,
-    String(answer.data.uid ?? ""),
-    typeof answer.data.sid === "string" ? answer.data.sid : "",
-  );
+  // the native plugin hands a new session to the common parameters itself: the account-status
+  // check right after a login already needs it
+  const { uid, sid } = answer.data;
+  if (typeof uid === "number" && typeof sid === "string") await setAtomSession(host, String(uid), sid);
   authEvent(host, AUTH.didLogin);
   return result(answer.data);
 }
@@ -161,7 +160,6 @@ export default defineHostPlugin({
       const session = hostSession(host);
       authEvent(host, AUTH.willLogout);
       await keep(host, null);
-      await setAtomSession(host, "", "");
       // the local logout holds even when the server cannot be told
       if (session) {
         await callServer(host, "/__host/user/logout", { uid: session.uid, sid: session.sid }).catch(

@@ -1,22 +1,24 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { useNavigator } from "../../framework/routeContext";
-import { assetUrl, CommonTitleBar } from "../../ui";
+import { openLink } from "../../services/linkOpener";
+import { ShakeLogUploader, unRegisterShake } from "../../services/shakeLogUploader";
+import { assetUrl, CommonTitleBar, usePageContext } from "../../ui";
 import { SettingsRowView } from "./SettingsRow";
 import { logoutToLogin, SETTINGS_ROWS, SettingsState } from "./settingsState";
-import { openLinkStandIn, registerShake, unRegisterShake } from "./standIns";
 import "./accountPages.css";
 
 /** Logo and version, the rows to the account and protocol pages, and the logout. */
 export const SettingsPage = observer(function SettingsPage() {
   const navigator = useNavigator();
-  const [state] = useState(() => new SettingsState((link) => openLinkStandIn(navigator, link)));
+  const context = usePageContext();
+  const [state] = useState(() => new SettingsState((link) => openLink(context, link)));
   useEffect(() => {
     void state.loadVersionName();
     void state.loadDevMode();
-    registerShake();
+    ShakeLogUploader.registerShake({ navigator });
     return () => unRegisterShake();
-  }, [state]);
+  }, [state, navigator]);
   return (
     <div className="account-page" data-testid="settings-page">
       <CommonTitleBar title="设置" />

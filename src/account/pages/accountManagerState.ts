@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from "mobx";
 import type { StackNavigator } from "../../framework/navigator";
+import { clipboard } from "../../platform/clipboard";
 import { logDebug } from "../../services/log";
 import { toast } from "../../ui";
 import { AccountRoutes, BindPhoneArgs } from "../accountRoutes";
@@ -7,7 +8,6 @@ import { bindWechat } from "../bindWechat";
 import { ACCOUNT_PAGE_MASK_ABOVE, maskPhone } from "../phoneMask";
 import { UserApi, type UserInfoResult } from "../userApi";
 import { currentUid } from "../userController";
-import { setClipboardText } from "./standIns";
 
 export const COPIED_TEXT = "复制成功~";
 
@@ -21,7 +21,9 @@ export class AccountManagerState {
   wechatName: string | null = "";
   disposed = false;
 
-  constructor(private readonly copyText: (text: string) => Promise<unknown> = setClipboardText) {
+  constructor(
+    private readonly copyText: (text: string) => Promise<unknown> = (text) => clipboard.setText(text),
+  ) {
     makeObservable<AccountManagerState, "apply" | "setAccountId">(this, {
       accountId: observable,
       phoneBound: observable,

@@ -1,9 +1,11 @@
 import { action, makeObservable, observable } from "mobx";
 import { urlForKey } from "../../api";
 import type { StackNavigator } from "../../framework/navigator";
+import { DeviceInfoHolder } from "../../services/deviceInfoHolder";
+import { DevMode } from "../../services/devMode";
+import { encodeOrEmpty } from "../../services/linkOpener";
 import { logDebug } from "../../services/log";
 import { LoginManager, ROUTE_LOGIN } from "../loginManager";
-import { encodeOrEmpty, isDevModeEnabled, readVersionName } from "./standIns";
 
 export const ACCOUNT_MANAGER_LINK = "tavix://account_manager?";
 export const AUTH_MANAGER_LINK = "tavix://auth_manager?";
@@ -34,8 +36,8 @@ export class SettingsState {
 
   constructor(
     private readonly openLink: LinkOpenerFn,
-    private readonly versionName: () => Promise<string> = readVersionName,
-    private readonly devModeEnabled: () => Promise<boolean> = isDevModeEnabled,
+    private readonly versionName: () => Promise<string> = () => DeviceInfoHolder.versionName(),
+    private readonly devModeEnabled: () => Promise<boolean> = () => DevMode.isEnabled(),
   ) {
     makeObservable<SettingsState, "setVersion" | "setDevMode">(this, {
       versionText: observable,

@@ -5,7 +5,7 @@ import { useNavigator } from "../../framework/routeContext";
 import { exitProcess } from "../../platform/shellScreen";
 import { appLog } from "../../services/log";
 import { AppDialog, CommonTitleBar } from "../../ui";
-import { WebPageFrameStandIn } from "../standIns/WebPageStandIn";
+import { WebPageFrame } from "../../web/WebPageFrame";
 import { DevPageState, switchEnvironment } from "./devPageState";
 import "./devPage.css";
 
@@ -114,5 +114,5 @@ export function EnvSwitchPage() {
 
 /** "JS 调试": the bridge test page in the in-app web page. */
 export function JsDebugPage() {
-  return <WebPageFrameStandIn url={JS_DEBUG_URL} title="JS调试" />;
+  return <WebPageFrame url={JS_DEBUG_URL} title="JS调试" />;
 }

@@ -24,7 +24,10 @@ export const TAB_SLOTS: Record<TabKey, TabPage | null> = {
   home: null,
   earn: null,
   exclusive: null,
-  mine: null,
+  mine: lazyTab(
+    () => import("../../account/mine/MinePage"),
+    (m) => m.MinePage,
+  ),
 };
 
 /**
@@ -37,7 +40,8 @@ export const mainPageServices: {
   fetchRetainWindow: () => Promise<unknown>;
   autoCheckUpdate: (context: LinkContext) => void;
 } = {
-  initAdTasks: () => undefined,
-  fetchRetainWindow: async () => undefined,
+  initAdTasks: (context) =>
+    void import("../../ads/adTaskService").then((m) => m.AdTaskService.instance.initOnce(context)),
+  fetchRetainWindow: () => import("../../web/retainWindow").then((m) => m.RetainWindow.fetch()),
   autoCheckUpdate: (context) => autoCheckUpdate(context),
 };

@@ -66,6 +66,12 @@ const PICTURES: Record<string, string> = {
   "../../shop/artwork/default_banner_icon.svg": "images/default_banner_icon.png",
   "../../shop/artwork/detail_arrow.svg": "images/detail/arrow.png",
   "../../shop/artwork/detail_arrow_right.svg": "images/detail/arrow_right.png",
+  // the web pages' title bar
+  "back_arrow_dark.svg": "images/back_arrow_dark.png",
+  "back_arrow_light.svg": "images/back_arrow_light.png",
+  "close_dark.svg": "images/close_dark.png",
+  "close_light.svg": "images/close_light.png",
+  "detail_back_icon.svg": "images/detail/detail_back_icon.png",
 };
 
 const SCALE = 3;

@@ -1,0 +1,252 @@
+import type { Page } from "playwright-core";
+import { afterEach, describe, expect, it } from "vitest";
+import { type AppSession, hostRecords, openApp } from "./browser";
+
+// Start-up after consent, push, share and shake-to-upload on the real web host and sample server.
+
+let app: AppSession | null = null;
+
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+const START_UP = [
+  "dorin_launcher init",
+  "vorrel/native init",
+  "lumo_uploader init",
+  "lumo_log_uploader init",
+  "lumo_push_with_uploader connect",
+  "lumo_push_channel_passthrough listen",
+  "lumo_push_channel_notification listen",
+  "dorin_comm config",
+  "share_sdk setup",
+  "lumo_env getCurrentEnv",
+];
+
+async function calls(page: Page): Promise<string[]> {
+  return (await hostRecords(page)).channels.map((c) => `${c.channel} ${c.method}`);
+}
+
+/** Fresh profile: the consent dialog's "同 意", then past the splash ad. */
+async function agree(page: Page): Promise<void> {
+  await page.getByText("同 意").click();
+  await expect
+    .poll(async () => (await hostRecords(page)).logs.some((l) => l.line === "null : init  sdk"))
+    .toBe(true);
+}
+
+async function settle(page: Page): Promise<void> {
+  const skip = page.getByText(/跳过/);
+  await skip.click({ timeout: 5000 }).catch(() => undefined);
+  await page.getByText("手机号登录").waitFor();
+  // the held push is handed over a second after the app settles
+  await page.waitForTimeout(1100);
+}
+
+async function deviceId(page: Page): Promise<string> {
+  return page.evaluate(() =>
+    (window as any).__webHost.context.settings.getString("lumo_atom.device_id"),
+  ) as Promise<string>;
+}
+
+async function push(baseUrl: string, body: Record<string, unknown>): Promise<number> {
+  const res = await fetch(`${baseUrl}/__test/push`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()).data.delivered;
+}
+
+function shareLink(baseUrl: string, picture: "small" | "large"): string {
+  const q = new URLSearchParams({
+    link: "https://h5.example/goods/1",
+    title: "好物推荐",
+    text: "券后 9.9 元",
+    thumbimg: `${baseUrl}/pictures/share/${picture}.png`,
+  });
+  return `tavix://share?${q.toString()}`;
+}
+
+async function openPanelTab(page: Page, tab: string): Promise<void> {
+  if (await page.locator(".host-dev-panel").isHidden()) await page.getByLabel("web host panel").click();
+  await page.locator(`.host-dev-tabs button[data-kind="${tab}"]`).click();
+}
+
+describe("start-up and device services in the browser", () => {
+  it("touches no start-up channel before consent, then runs the sequence in order", async () => {
+    app = await openApp();
+    const { page } = app;
+    await page.getByText("同 意").waitFor();
+    await openPanelTab(page, "channels");
+    const before = await calls(page);
+    for (const call of START_UP) expect(before).not.toContain(call);
+    expect(await page.locator(".host-dev-body").textContent()).not.toContain("dorin_launcher");
+    await page.locator(".host-dev-tabs button", { hasText: "×" }).click();
+
+    await agree(page);
+    const after = await calls(page);
+    const positions = START_UP.map((call) => after.indexOf(call));
+    expect(positions).not.toContain(-1);
+    expect(positions).toEqual([...positions].sort((a, b) => a - b));
+    expect(after.indexOf("vorrel/native initad")).toBeGreaterThan(after.indexOf("vorrel/native init"));
+    await openPanelTab(page, "device");
+    expect(await page.getByTestId("host-notification-channels").textContent()).toContain("橙果组/橙果渠道");
+    expect((await hostRecords(page)).crashes).toEqual([]);
+  });
+
+  it("opens a pushed share link from the banner and shares a recompressed picture, then the small one by its MD5 name", async () => {
+    app = await openApp();
+    const { page, baseUrl } = app;
+    await agree(page);
+    await settle(page);
+    const device = await deviceId(page);
+    expect(
+      await push(baseUrl, {
+        device,
+        kind: "notification",
+        title: "今日好物",
+        text: "点开分享",
+        payload: { link: shareLink(baseUrl, "large") },
+      }),
+    ).toBe(1);
+    const banner = page.getByTestId("host-push-banner");
+    expect(await banner.textContent()).toContain("橙果渠道今日好物点开分享");
+    await banner.click();
+    await page.getByTestId("share-panel").waitFor();
+    await page.getByText("朋友圈").click();
+    const platformPage = page.getByTestId("host-share-page");
+    await platformPage.waitFor();
+    expect(await platformPage.textContent()).toContain("https://h5.example/goods/1");
+    await page.getByText("发送").click();
+    await expect.poll(async () => (await hostRecords(page)).shares.length).toBe(1);
+    const [large] = (await hostRecords(page)).shares;
+    expect(large).toMatchObject({ platform: "wechat_timeline", code: "success", imageType: "image/jpeg" });
+    expect(large!.imagePath).toMatch(/\/share_cache\/comprgress_share\.jpg$/);
+    expect(large!.imageBytes).toBeLessThan(32768);
+    // the sheet stays until it is dismissed
+    expect(await page.getByTestId("share-panel").isVisible()).toBe(true);
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.getByTestId("share-panel").count()).toBe(0);
+
+    await push(baseUrl, {
+      device,
+      kind: "notification",
+      title: "再来",
+      text: "小图",
+      payload: { link: shareLink(baseUrl, "small") },
+    });
+    await page.getByTestId("host-push-banner").click();
+    await page.getByText("QQ", { exact: true }).click();
+    await page.getByTestId("host-share-page").waitFor();
+    await page.getByText("发送").click();
+    await expect.poll(async () => (await hostRecords(page)).shares.length).toBe(2);
+    const small = (await hostRecords(page)).shares[1]!;
+    expect(small).toMatchObject({ platform: "qq", imageType: "image/png" });
+    expect(small.imagePath).toMatch(/\/share_cache\/[0-9a-f]{32}$/);
+  });
+
+  it("a cold-start tap restarts the app and opens the link after the hand-over; a pass-through opens nothing", async () => {
+    app = await openApp();
+    const { page, baseUrl } = app;
+    await agree(page);
+    await settle(page);
+    const device = await deviceId(page);
+    await push(baseUrl, { device, kind: "passthrough", payload: { link: shareLink(baseUrl, "small") } });
+    await expect
+      .poll(async () => (await hostRecords(page)).logs.some((l) => l.line.includes("#Push通知到达#")))
+      .toBe(true);
+    expect(await page.getByTestId("host-push-banner").count()).toBe(0);
+    expect(await page.getByTestId("share-panel").count()).toBe(0);
+
+    await push(baseUrl, {
+      device,
+      kind: "notification",
+      title: "冷启动",
+      text: "打开",
+      payload: { link: shareLink(baseUrl, "small") },
+    });
+    await openPanelTab(page, "device");
+    const row = page.locator(".host-notification", { hasText: "冷启动" });
+    await row.getByText("tap (cold start)").click();
+    await page.waitForEvent("load");
+    await page.getByTestId("share-panel").waitFor({ timeout: 15000 });
+    const logs = (await hostRecords(page)).logs.map((l) => l.line);
+    expect(logs.some((l) => l.startsWith("BuyPushHandler : save cacheData : {link: tavix://share?"))).toBe(
+      true,
+    );
+    expect(
+      logs.indexOf(logs.find((l) => l.startsWith("BuyPushHandler : cacheData : {link:"))!),
+    ).toBeGreaterThan(-1);
+  });
+
+  it("a failing notification-channel set-up is reported once and stops init, initSdk still runs; switched back the sequence runs whole", async () => {
+    app = await openApp();
+    const { page } = app;
+    await agree(page);
+    const settings = (action: string) =>
+      page.evaluate((a) => {
+        const s = (window as any).__webHost.context.settings;
+        return a === "fail" ? s.setString("dorin_launcher.fail", "fail") : s.remove("dorin_launcher.fail");
+      }, action);
+
+    await settings("fail");
+    await page.reload();
+    await expect.poll(async () => (await hostRecords(page)).crashes.length).toBe(1);
+    await expect.poll(async () => (await calls(page)).includes("qeno_user_wx registerWechat")).toBe(true);
+    const records = await hostRecords(page);
+    expect(records.crashes[0]!.message).toContain("notification channels could not be created");
+    const failed = await calls(page);
+    expect(failed).toContain("dorin_launcher init");
+    for (const call of START_UP.slice(1)) expect(failed).not.toContain(call);
+    expect(failed).toContain("vorrel/native initad");
+
+    await settings("normal");
+    await page.reload();
+    await expect.poll(async () => (await calls(page)).includes("lumo_env getCurrentEnv")).toBe(true);
+    const again = await calls(page);
+    const positions = START_UP.map((call) => again.indexOf(call));
+    expect(positions).not.toContain(-1);
+    expect(positions).toEqual([...positions].sort((a, b) => a - b));
+    expect((await hostRecords(page)).crashes).toEqual([]);
+  });
+
+  it("on the settings page a shake uploads the log: ring, the address in the dialog, the log behind it, the confirmation", async () => {
+    app = await openApp();
+    const { page, baseUrl } = app;
+    await agree(page);
+    await settle(page);
+    await push(baseUrl, {
+      device: await deviceId(page),
+      kind: "notification",
+      title: "设置",
+      text: "打开",
+      payload: { link: "tavix://setting" },
+    });
+    await page.getByTestId("host-push-banner").click();
+    await page.getByTestId("settings-page").waitFor();
+    await openPanelTab(page, "device");
+    const shake = page.getByTestId("host-shake");
+    await expect.poll(() => shake.isEnabled()).toBe(true);
+    await shake.click();
+    const dialog = page.getByTestId("shake-result");
+    await dialog.waitFor();
+    const text = (await dialog.textContent()) ?? "";
+    expect(text).toContain("确认吗");
+    const url = /(http:\/\/\S+\/api\/upload\/logs\/[0-9a-f]{32})/.exec(text)?.[1];
+    expect(url).toBeTruthy();
+    const log = await (await fetch(url!)).text();
+    expect(log).toContain("null : init  sdk");
+    expect((await hostRecords(page)).clipboard.at(-1)?.text).toBe(url);
+    await expect
+      .poll(async () => {
+        const listed = await (await fetch(`${baseUrl}/__test/log-uploads`)).json();
+        return listed.data.confirmations.map((c: { url: string }) => c.url);
+      })
+      .toContain(url);
+    // the dialog closes by itself, the settings page stays
+    await expect.poll(() => dialog.count(), { timeout: 5000 }).toBe(0);
+    expect(await page.getByTestId("settings-page").isVisible()).toBe(true);
+  });
+});

@@ -1,0 +1,176 @@
+import { PlatformException } from "../../../src/platform/exceptions";
+import { Args } from "../args";
+import type { HostContext } from "../hostContext";
+import { defineHostPlugin } from "../plugin";
+
+export const SHARE_SDK_CHANNEL = "share_sdk";
+export const SHARE_FAIL_SETTING = "share_sdk.fail";
+
+const PLATFORM_NAMES: Record<string, string> = {
+  wechat_session: "微信",
+  wechat_timeline: "朋友圈",
+  qq: "QQ",
+  qzone: "QQ空间",
+  sina_weibo: "微博",
+};
+
+const HEX = (n: number) => new RegExp(`^[0-9a-fA-F]{${n}}$`);
+const ready = new WeakSet<HostContext>();
+
+function bad(message: string): PlatformException {
+  return new PlatformException("bad_args", `share_sdk.setup: ${message}`);
+}
+
+/** Checks the set-up values for their shapes; keeps none of them (they are secrets). */
+function checkSetup(args: unknown): void {
+  const a = new Args(args, "share_sdk.setup");
+  a.string("channel");
+  a.bool("debug");
+  a.bool("production");
+  a.bool("advertisingId");
+  if (!HEX(24).test(a.string("appKey"))) throw bad("appKey must be 24 hexadecimal digits");
+  const wechat = new Args(a.optMap("wechat"), "share_sdk.setup wechat");
+  if (!/^wx[0-9a-fA-F]{16}$/.test(wechat.string("appId")))
+    throw bad("wechat.appId must be wx and 16 hex digits");
+  if (!HEX(32).test(wechat.string("appSecret"))) throw bad("wechat.appSecret must be 32 hexadecimal digits");
+  const weibo = new Args(a.optMap("weibo"), "share_sdk.setup weibo");
+  if (!/^\d{10}$/.test(weibo.string("appKey"))) throw bad("weibo.appKey must be 10 digits");
+  if (!HEX(32).test(weibo.string("appSecret"))) throw bad("weibo.appSecret must be 32 hexadecimal digits");
+  if (!weibo.string("redirectUrl").startsWith("https://")) throw bad("weibo.redirectUrl must be https");
+  const qq = new Args(a.optMap("qq"), "share_sdk.setup qq");
+  qq.string("appId");
+  qq.string("appKey");
+  if (!a.string("universalLink").startsWith("https://")) throw bad("universalLink must be https");
+}
+
+function sniffType(bytes: Uint8Array): string {
+  if (bytes[0] === 0xff && bytes[1] === 0xd8) return "image/jpeg";
+  if (bytes[0] === 0x89 && bytes[1] === 0x50) return "image/png";
+  return "application/octet-stream";
+}
+
+type Choice = "success" | "cancel";
+
+/** The platform's own share page, drawn by the host above the app; resolves with the person's choice. */
+function platformPage(
+  layer: HTMLElement,
+  platform: string,
+  message: { url: string; title: string | null; text: string | null },
+  picture: { bytes: Uint8Array; type: string } | null,
+): Promise<Choice> {
+  const doc = layer.ownerDocument;
+  const page = doc.createElement("div");
+  page.className = "host-share-page";
+  page.dataset.testid = "host-share-page";
+  const head = doc.createElement("div");
+  head.className = "host-share-head";
+  head.textContent = `分享到${PLATFORM_NAMES[platform] ?? platform}`;
+  const card = doc.createElement("div");
+  card.className = "host-share-card";
+  const title = doc.createElement("div");
+  title.className = "host-share-title";
+  title.textContent = message.title ?? "";
+  const text = doc.createElement("div");
+  text.className = "host-share-text";
+  text.textContent = message.text ?? "";
+  const link = doc.createElement("div");
+  link.className = "host-share-link";
+  link.textContent = message.url;
+  card.append(title, text, link);
+  let pictureUrl: string | null = null;
+  if (picture) {
+    pictureUrl = URL.createObjectURL(new Blob([picture.bytes as BlobPart], { type: picture.type }));
+    const img = doc.createElement("img");
+    img.src = pictureUrl;
+    img.alt = "";
+    img.dataset.testid = "host-share-picture";
+    card.prepend(img);
+  }
+  const buttons = doc.createElement("div");
+  buttons.className = "host-share-buttons";
+  const cancel = doc.createElement("button");
+  cancel.textContent = "取消";
+  const send = doc.createElement("button");
+  send.textContent = "发送";
+  send.className = "host-share-send";
+  buttons.append(cancel, send);
+  page.append(head, card, buttons);
+  layer.append(page);
+  return new Promise((resolve) => {
+    const done = (choice: Choice) => {
+      page.remove();
+      if (pictureUrl) URL.revokeObjectURL(pictureUrl);
+      resolve(choice);
+    };
+    send.addEventListener("click", () => done("success"));
+    cancel.addEventListener("click", () => done("cancel"));
+  });
+}
+
+/** The outside vendor's share SDK: set up once, then each share goes through the platform's page. */
+export default defineHostPlugin({
+  channel: SHARE_SDK_CHANNEL,
+  switches: [
+    {
+      key: SHARE_FAIL_SETTING,
+      label: "分享 share_sdk",
+      choices: [
+        { value: null, label: "正常" },
+        { value: "fail", label: "总是失败" },
+      ],
+    },
+  ],
+  methods: {
+    setup: (args, host) => {
+      checkSetup(args);
+      ready.add(host);
+      return true;
+    },
+    share: async (args, host) => {
+      const a = new Args(args, "share_sdk.share");
+      if (a.string("kind") !== "link")
+        throw new PlatformException("bad_args", 'share_sdk.share: kind must be "link"');
+      const platform = a.string("platform");
+      if (!Object.hasOwn(PLATFORM_NAMES, platform)) {
+        throw new PlatformException("bad_args", `share_sdk.share: unknown platform ${platform}`);
+      }
+      const message = { url: a.string("url"), title: a.optString("title"), text: a.optString("text") };
+      const imagePath = a.optString("imagePath");
+      const record = (code: string, picture: { bytes: Uint8Array; type: string } | null) =>
+        host.records.addShare({
+          platform,
+          ...message,
+          imagePath,
+          imageBytes: picture?.bytes.length ?? null,
+          imageType: picture?.type ?? null,
+          code,
+        });
+      if (!ready.has(host)) {
+        record("fail", null);
+        return { code: "fail", message: "share SDK is not set up" };
+      }
+      if (host.settings.getString(SHARE_FAIL_SETTING) === "fail") {
+        record("fail", null);
+        return { code: "fail", message: "share failed" };
+      }
+      let picture: { bytes: Uint8Array; type: string } | null = null;
+      if (imagePath) {
+        try {
+          const bytes = await host.files.readBytes(imagePath);
+          picture = { bytes, type: sniffType(bytes) };
+        } catch {
+          record("fail", null);
+          return { code: "fail", message: `no picture at ${imagePath}` };
+        }
+      }
+      const layer = host.systemLayer();
+      if (!layer) {
+        record("fail", picture);
+        return { code: "fail", message: "no screen to share from" };
+      }
+      const choice = await platformPage(layer, platform, message, picture);
+      record(choice, picture);
+      return { code: choice, message: choice === "success" ? "" : "用户取消" };
+    },
+  },
+});

@@ -1,0 +1,106 @@
+import type { FastifyInstance } from "fastify";
+import { ApiError, type Env, errorEnvelope, field, isEnv, readParams } from "../api";
+import { Codes, ok, sendEnvelope } from "../envelope";
+
+/** What the server needs of the push socket of one device. */
+export interface DeviceSocket {
+  send(text: string): void;
+  close(code?: number, reason?: string): void;
+}
+
+const DEVICE_ID = /^[A-Za-z0-9._-]{1,80}$/;
+/** Open push sockets per server; beyond that the oldest is closed. */
+const MAX_DEVICES = 500;
+const MAX_PAYLOAD_TEXT = 8192;
+
+interface Device {
+  env: Env;
+  device: string;
+  socket: DeviceSocket;
+}
+
+/** The devices registered for push (the web host's "connect"), in the order they came. */
+export class PushDevices {
+  private readonly devices: Device[] = [];
+
+  add(env: Env, device: string, socket: DeviceSocket): () => void {
+    const entry: Device = { env, device, socket };
+    this.devices.push(entry);
+    while (this.devices.length > MAX_DEVICES) this.devices.shift()?.socket.close(4000, "too many devices");
+    return () => {
+      const i = this.devices.indexOf(entry);
+      if (i >= 0) this.devices.splice(i, 1);
+    };
+  }
+
+  /** Sends to every socket of the device, or of every device of the environment; the number reached. */
+  push(env: Env, device: string | undefined, text: string): number {
+    let reached = 0;
+    for (const d of [...this.devices]) {
+      if (d.env !== env || (device !== undefined && d.device !== device)) continue;
+      try {
+        d.socket.send(text);
+        reached++;
+      } catch {
+        // a socket that broke in between is dropped on its close
+      }
+    }
+    return reached;
+  }
+
+  clear(): void {
+    this.devices.length = 0;
+  }
+}
+
+export const pushDevices = new PushDevices();
+
+function mapOf(value: unknown): Record<string, unknown> {
+  return value !== null && typeof value === "object" && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
+}
+
+/** The push service of the sample server: devices register over a socket; tests send to them. */
+export function register(app: FastifyInstance): void {
+  app.get("/__host/push", { websocket: true }, (socket, request) => {
+    const query = mapOf(request.query);
+    const device = typeof query.device === "string" ? query.device : "";
+    if (!isEnv(query.env) || !DEVICE_ID.test(device)) {
+      socket.close(4400, "env and device are required");
+      return;
+    }
+    const remove = pushDevices.add(query.env, device, socket);
+    socket.on("close", remove);
+    socket.on("message", () => undefined);
+  });
+
+  app.post("/__test/push", async (request, reply) => {
+    try {
+      const body = mapOf(request.body);
+      const p = readParams(
+        {
+          env: field.optional(field.text()),
+          device: field.optional(field.text({ pattern: DEVICE_ID })),
+          kind: field.oneOf("notification", "passthrough"),
+          title: field.optional(field.text({ maxLength: 100 })),
+          text: field.optional(field.text({ maxLength: 500 })),
+        },
+        body,
+      );
+      const env = p.env ?? "production";
+      if (!isEnv(env)) throw new ApiError(Codes.badInput, "env 只能是 qa、beta、production 之一");
+      const raw = body.payload;
+      // the push service hands the payload on as the text it was given, or as the JSON text of a map
+      let payload: string;
+      if (typeof raw === "string") payload = raw;
+      else if (raw !== null && typeof raw === "object" && !Array.isArray(raw)) payload = JSON.stringify(raw);
+      else throw new ApiError(Codes.badInput, "参数 payload 必须是对象或文本");
+      if (payload.length > MAX_PAYLOAD_TEXT) throw new ApiError(Codes.badInput, "参数 payload 过长");
+      const message = JSON.stringify({ kind: p.kind, title: p.title ?? "", text: p.text ?? "", payload });
+      return sendEnvelope(reply, ok({ delivered: pushDevices.push(env, p.device, message) }));
+    } catch (error) {
+      return sendEnvelope(reply, errorEnvelope(error));
+    }
+  });
+}

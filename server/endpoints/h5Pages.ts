@@ -1,0 +1,90 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { ENDPOINT_TABLE, ENVIRONMENTS, endpointPath, isEnv } from "../api";
+import { BRIDGE_SCRIPT } from "../h5/bridgeScript";
+import {
+  bridgeSecondPage,
+  bridgeTestPage,
+  floatPicture,
+  genericPage,
+  notFoundPage,
+  offerPicture,
+  otherOrigin,
+  outsidePage,
+  retainDemoPage,
+  retainOfferPage,
+  wechatCheckoutPage,
+} from "../h5/pages";
+
+const TITLES: Record<string, string> = {
+  TAVIX_H5_PRIVACY_PAGE: "隐私政策",
+  TAVIX_H5_SERVICE_PAGE: "用户服务协议",
+  TAVIX_H5_PROTOCAL_PERSON_INFO: "个人信息收集清单",
+  TAVIX_H5_SDK_CATALOG: "第三方 SDK 目录",
+  TAVIX_QUALIFICATION_SHOW: "资质公示",
+  TAVIX_H5_CUSTOMER_SERVICE: "在线客服",
+  TAVIX_H5_MEMBER_DISCOUNT: "会员折扣",
+  TAVIX_VORREL_VIP_RIGHT: "专享权益",
+  TAVIX_FINANCE_WITHDRAWAL_PAGE: "提现记录",
+  TAVIX_INNER_H5_INSTRUCTION_CASH: "返现说明",
+  TAVIX_INNER_H5_INSTRUCTION_WITHDRAWAL: "提现说明",
+  TAVIX_INNER_H5_INSTRUCTION_ZERO: "0 元购说明",
+};
+
+function html(reply: FastifyReply, body: string, status = 200): FastifyReply {
+  return reply.code(status).header("cache-control", "no-store").type("text/html; charset=utf-8").send(body);
+}
+
+function svg(reply: FastifyReply, body: string): FastifyReply {
+  return reply.header("cache-control", "public, max-age=3600").type("image/svg+xml").send(body);
+}
+
+function envParam(request: FastifyRequest): string | null {
+  const env = (request.params as Record<string, unknown>).env;
+  return isEnv(env) ? env : null;
+}
+
+/** The H5 pages of the sample server: the bridge script, a page per H5 key, test and demo pages. */
+export function register(app: FastifyInstance): void {
+  app.get("/h5/bridge.js", async (_request, reply) =>
+    reply
+      .header("cache-control", "no-store")
+      .type("application/javascript; charset=utf-8")
+      .send(BRIDGE_SCRIPT),
+  );
+
+  app.get("/h5/outside", async (request, reply) =>
+    html(reply, outsidePage(`${request.protocol}://${request.host}/h5/bridge.js`)),
+  );
+
+  const envPage = (path: string, page: (env: string, request: FastifyRequest) => string) =>
+    app.get(`/h5/:env${path}`, async (request, reply) => {
+      const env = envParam(request);
+      if (!env) return html(reply, notFoundPage(request.url.split("?")[0]!), 404);
+      return html(reply, page(env, request));
+    });
+
+  envPage("/bridge-test", (env, request) => bridgeTestPage(env, otherOrigin(request.protocol, request.host)));
+  envPage("/bridge-test/second", () => bridgeSecondPage());
+  envPage("/retain/offer", () => retainOfferPage());
+  envPage("/retain-demo", () => retainDemoPage());
+  envPage("/wechat/checkmweb", (_env, request) => {
+    const redirect = (request.query as Record<string, unknown>).redirect_url;
+    return wechatCheckoutPage(typeof redirect === "string" ? redirect : null);
+  });
+  app.get("/h5/:env/retain/offer.svg", async (_request, reply) => svg(reply, offerPicture()));
+  app.get("/h5/:env/retain/float.svg", async (_request, reply) => svg(reply, floatPicture()));
+
+  const keyed = new Map<string, string>();
+  for (const env of ENVIRONMENTS) {
+    for (const entry of ENDPOINT_TABLE) {
+      if (entry.kind === "h5") keyed.set(endpointPath(entry.key, env), entry.key);
+    }
+  }
+  // pages of other modules are routes of their own and come first; the rest get a plain page
+  app.get("/h5/*", async (request, reply) => {
+    const path = request.url.split("?")[0]!;
+    const key = keyed.get(path);
+    if (!key) return html(reply, notFoundPage(path), 404);
+    return html(reply, genericPage(key, TITLES[key] ?? key));
+  });
+}

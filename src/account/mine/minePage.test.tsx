@@ -1,0 +1,180 @@
+import { act, fireEvent, screen } from "@testing-library/react";
+import { createElement } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppFlags } from "../../framework/appFlags";
+import { appNavigator } from "../../framework/navigator";
+import { TabPageHandle } from "../../framework/tabPage";
+import {
+  useRecordingTransport as freshTransport,
+  type RecordingTransport,
+} from "../../platform/recordingTransport";
+import { LinkOpener } from "../../services/linkOpener";
+import { GoodsList } from "../../shop/goods/records";
+import { Product } from "../../shop/product";
+import { holdPictures, releasePictures } from "../../shop/shopTestKit";
+import { renderStage, resetStage } from "../../ui/testKit";
+import { requestsTo, resetAccount, scriptServer, settle, stackNames, toasts } from "../accountTestKit";
+import { UserSession } from "../records";
+import { UserController } from "../userController";
+import { minePageListHandlers, UserInfoStore } from "../userInfoStore";
+import { MinePage } from "./MinePage";
+import { AdTaskService, sourceIconsByTab } from "./mineStandIns";
+
+const goodsPage = (page: number) => ({
+  dm_error: 0,
+  data: {
+    goods: Array.from({ length: 4 }, (_, i) => ({
+      item_id: page * 100 + i,
+      item_title: `商品${page}-${i}`,
+      detail_url: `tavix://detail?id=${page * 100 + i}`,
+    })),
+  },
+});
+
+function server(profile: Record<string, unknown> = { nick: "橙友5678", id: 7 }): RecordingTransport {
+  return scriptServer(freshTransport(), {
+    TAVIX_USER_USER_INFO: { dm_error: 0, data: profile },
+    TAVIX_VORREL_HALL: (p) => goodsPage(Number(p.page)),
+  });
+}
+
+let handle: TabPageHandle;
+
+beforeEach(() => {
+  resetAccount();
+  holdPictures();
+  LinkOpener.instance.appSchemes = ["tavix"];
+  LinkOpener.instance.routeBuilders = {
+    main: () => createElement(MinePage, { url: "", handle }),
+    setting: () => "settings page",
+    web: () => "web page",
+    detail: () => "detail page",
+  };
+  appNavigator.setRoutes(() => LinkOpener.instance.routeBuilders);
+  handle = new TabPageHandle("mine");
+  sourceIconsByTab.clear();
+  UserController.instance.setUser(UserSession.fromJson({ uid: 7, sid: "s7" }));
+});
+afterEach(() => {
+  act(() => resetStage());
+  resetAccount();
+  vi.restoreAllMocks();
+  releasePictures();
+  LinkOpener.instance.routeBuilders = {};
+  LinkOpener.instance.appSchemes = [];
+});
+
+async function open() {
+  renderStage();
+  await act(async () => void appNavigator.pushNamed("main"));
+  await act(settle);
+  await act(settle);
+}
+
+describe("MinePage", () => {
+  it("shows the profile and page 1; each show refreshes both, the float task is asked once, the first icon kept", async () => {
+    const t = server();
+    const task = vi.spyOn(AdTaskService.instance, "getAdTaskInfo");
+    await open();
+    expect(screen.getByTestId("mine-nick").textContent).toBe("橙友5678");
+    expect(screen.getAllByTestId("grid-goods-card")).toHaveLength(4);
+    expect(requestsTo(t, "TAVIX_USER_USER_INFO")).toHaveLength(1);
+
+    sourceIconsByTab.set(4, { type: 4, icon: "https://pic/a.png", url: "https://h5/a", title: "a" });
+    act(() => handle.setVisible(true));
+    sourceIconsByTab.set(4, { type: 4, icon: "https://pic/b.png", url: "https://h5/b", title: "b" });
+    act(() => handle.setVisible(false));
+    act(() => handle.setVisible(true));
+    await act(settle);
+    expect(requestsTo(t, "TAVIX_USER_USER_INFO")).toHaveLength(3);
+    expect(requestsTo(t, "TAVIX_VORREL_HALL")).toEqual([
+      { tab_key: "profile", page: 1 },
+      { tab_key: "profile", page: 1 },
+      { tab_key: "profile", page: 1 },
+    ]);
+    expect(task).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId("mine-float").dataset.icon).toBe("https://pic/a.png");
+
+    fireEvent.click(screen.getByTestId("mine-float"));
+    await act(settle);
+    expect(appNavigator.top?.name).toBe("web");
+    expect(appNavigator.top?.args).toMatchObject({ url: "https://h5/a" });
+  });
+
+  it.each([
+    [true, "244px"],
+    [false, "220px"],
+  ])("with the earn centre %s the orders row sits at %s", async (earn, top) => {
+    server();
+    AppFlags.earnCenterSwitch = earn;
+    await open();
+    expect(screen.getByTestId("mine-orders").style.top).toBe(top);
+    expect(screen.queryByTestId("rebate_visible") !== null).toBe(earn);
+  });
+
+  it.each([
+    [{ id: 7 }, "用户昵称"],
+    [{ id: 7, nick: "" }, ""],
+  ])("the profile %j shows the nick %j", async (profile, nick) => {
+    server(profile);
+    await open();
+    expect(screen.getByTestId("mine-nick").textContent).toBe(nick);
+    expect(screen.getByTestId("mine-avatar").querySelector("img")?.getAttribute("src")).toContain(
+      "images/icon.png",
+    );
+  });
+
+  it.each([
+    [true, ["7"]],
+    [false, []],
+  ])("the settings icon in a test environment %s toasts %j, then opens the settings", async (test, shown) => {
+    const t = server();
+    AppFlags.isTestEnv = test;
+    await open();
+    fireEvent.click(screen.getByTestId("mine-settings"));
+    await act(settle);
+    expect(toasts(t)).toEqual(shown);
+    expect(stackNames()).toEqual(["main", "setting"]);
+  });
+
+  it("the orders row opens the orders page with the member-discount address and the atom text", async () => {
+    server();
+    AppFlags.atomText = "uid=7&os=web";
+    await open();
+    fireEvent.click(screen.getByTestId("mine-orders"));
+    await act(settle);
+    await act(settle);
+    expect(stackNames()).toEqual(["main", "orders"]);
+    expect(screen.getByTestId("orders-page")).not.toBeNull();
+  });
+
+  it("a goods cell opens its detail link", async () => {
+    server();
+    await open();
+    fireEvent.click(screen.getAllByTestId("profile-goods-cell")[2]!);
+    await act(settle);
+    expect(appNavigator.top?.name).toBe("detail");
+  });
+});
+
+describe("the mine page's load-more", () => {
+  it("starts no second page while one is on its way", async () => {
+    const asked: number[] = [];
+    const releases: (() => void)[] = [];
+    const store = new UserInfoStore(
+      (page) =>
+        new Promise((resolve) => {
+          asked.push(page);
+          releases.push(() => resolve(GoodsList.of([Product.fromJson({ item_id: page })])));
+        }),
+    );
+    const handlers = minePageListHandlers(store);
+    await handlers.onLoadMore();
+    await handlers.onLoadMore();
+    expect(asked).toEqual([1]);
+    releases[0]!();
+    await settle();
+    await handlers.onLoadMore();
+    expect(asked).toEqual([1, 2]);
+  });
+});
