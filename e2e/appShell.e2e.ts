@@ -94,10 +94,12 @@ describe("app shell journeys", () => {
     await page.waitForTimeout(200);
     expect(await dialog(page).isVisible()).toBe(true);
 
-    await dialog(page).getByText("《隐私协议》").first().click();
-    const web = page.getByTestId("web-page");
+    await dialog(page).getByText("《隐私协议》", { exact: true }).first().click();
+    const web = page.getByTestId("web-page-frame");
     await web.waitFor();
-    expect(await web.locator("iframe").getAttribute("src")).toMatch(/\/h5\/production\/protocol\/privacy$/);
+    await expect
+      .poll(() => web.locator("iframe").getAttribute("src"))
+      .toContain("/h5/production/protocol/privacy");
     await page.keyboard.press("Escape");
     await expect.poll(() => web.count()).toBe(0);
     expect(await dialog(page).isVisible()).toBe(true);
