@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { FILE_CHUNK_BYTES } from "./documentFiles";
 import { MemoryStorage } from "./keyValueStore";
 import { useRecordingTransport } from "./recordingTransport";
 import { FILES_CHANNEL, fromBase64, ShellDocumentFiles, toBase64 } from "./shellFiles";
@@ -65,18 +66,20 @@ function useNativeFiles() {
 describe("files in the native shell", () => {
   const path = "/data/documents/app_update/p.apk";
 
-  it("write bytes as real files in records of a mebibyte and read them back in chunks", async () => {
+  it("write bytes as real files in records of FILE_CHUNK_BYTES and read them back in chunks", async () => {
     const { t, files } = useNativeFiles();
     const shell = new ShellDocumentFiles(new MemoryStorage());
     const bytes = new Uint8Array(2.5 * 1024 * 1024).map((_v, i) => (i * 7) & 0xff);
     const sink = await shell.openWrite(path);
     for (let at = 0; at < bytes.length; at += 65536) await sink.write(bytes.subarray(at, at + 65536));
     await sink.close();
-    expect(t.methods(FILES_CHANNEL).filter((m) => m === "write")).toHaveLength(3);
+    expect(t.methods(FILES_CHANNEL).filter((m) => m === "write")).toHaveLength(
+      bytes.length / FILE_CHUNK_BYTES,
+    );
     expect(files.get(path)?.length).toBe(bytes.length);
     const sizes: number[] = [];
     for await (const chunk of shell.readChunks(path)) sizes.push(chunk.length);
-    expect(sizes).toEqual([1048576, 1048576, 524288]);
+    expect(sizes).toEqual(new Array(bytes.length / FILE_CHUNK_BYTES).fill(FILE_CHUNK_BYTES));
     expect(Buffer.from(await shell.readBytes(path)).equals(bytes)).toBe(true);
     expect(await shell.list("/data/documents/app_update")).toEqual([path]);
   });

@@ -110,7 +110,7 @@ export class ShellDocumentFiles implements DocumentFiles {
     if (typeof handle !== "string" || handle === "") {
       throw new Error(`FileSystemException: cannot write file, path = '${path}'`);
     }
-    // bytes cross the bridge in records of a mebibyte, not in every small piece the network gives
+    // bytes cross the bridge in records of FILE_CHUNK_BYTES, not in every small piece the network gives
     let buffer = new Uint8Array(FILE_CHUNK_BYTES);
     let filled = 0;
     let state: "open" | "closed" | "aborted" = "open";
