@@ -25,8 +25,14 @@ export const TAB_SLOTS: Record<TabKey, TabPage | null> = {
     () => import("../../shop/home/HomePage"),
     (m) => m.HomePage,
   ),
-  earn: null,
-  exclusive: null,
+  earn: lazyTab(
+    () => import("../../web/EarnTabPage"),
+    (m) => m.EarnTabPage,
+  ),
+  exclusive: lazyTab(
+    () => import("../../web/ExclusiveTabPage"),
+    (m) => m.ExclusiveTabPage,
+  ),
   mine: lazyTab(
     () => import("../../account/mine/MinePage"),
     (m) => m.MinePage,
