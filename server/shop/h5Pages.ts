@@ -1,60 +1,40 @@
 import type { FastifyInstance } from "fastify";
 import { ENVIRONMENTS, type Env, h5Prefix, sessionsFor } from "../api";
 import { Codes, fail, ok, sendEnvelope } from "../envelope";
+import { escapeHtml, h5Page } from "../h5/layout";
 import { catalogue } from "./catalogue";
 import { shopState } from "./shopState";
 
-function escapeHtml(text: string): string {
-  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-/**
- * Talks to the app over the bridge channel: through the channel object the web view gives the
- * page, else as a message to the frame that holds it. Answers come back through callJS.
- */
-const BRIDGE_SCRIPT = `
-window.callApp = function (name, param) {
-  var text = JSON.stringify({ name: name, param: param || {}, debug: false });
-  if (window.RZChannel && typeof window.RZChannel.postMessage === "function") window.RZChannel.postMessage(text);
-  else if (window.parent !== window) window.parent.postMessage({ RZChannel: text }, "*");
-};
-window.__answers = [];
-window.callJS = function (answer) {
-  window.__answers.push(answer);
-  if (typeof window.onAppAnswer === "function") window.onAppAnswer(answer);
-};`;
-
-function page(title: string, body: string, script = ""): string {
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width,initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>
-body{margin:0;font-family:"Noto Sans CJK SC","PingFang SC",sans-serif;background:#f7f7f7;color:#222}
+const STYLE = `
 .hero{padding:32px 20px;color:#fff;background:linear-gradient(135deg,#ff353e,#fd8a37)}
 .hero.member{background:linear-gradient(135deg,#3a2a1e,#8a5e33)}
 .hero h1{margin:0 0 8px;font-size:24px}.hero p{margin:0;opacity:.9}
-.card{margin:12px;padding:16px;background:#fff;border-radius:10px}
 .btn{display:block;margin:20px 12px;padding:12px;border:0;border-radius:22px;width:calc(100% - 24px);
 font-size:16px;color:#ad2102;background:linear-gradient(90deg,#ffe9be,#f9c77a)}
-#state{text-align:center;color:#8a5e33}
-</style></head><body>${body}<script>${BRIDGE_SCRIPT}${script}</script></body></html>`;
+#state{text-align:center;color:#8a5e33}`;
+
+/** A shop H5 page: the bridge script first, then the page's own script. */
+function page(title: string, body: string, script = ""): string {
+  return h5Page({ title, body, script, style: STYLE });
 }
 
 /** Finds uid and sid in the answer to JSGetAtom, wherever the answer keeps them. */
 const MEMBER_SCRIPT = `
 var atom = null;
-function findAtom(v, depth) {
-  if (!v || typeof v !== "object" || depth > 4) return null;
-  if (v.uid !== undefined && v.sid !== undefined) return v;
-  for (var k in v) { var f = findAtom(typeof v[k] === "string" && v[k].charAt(0) === "{" ? safeParse(v[k]) : v[k], depth + 1); if (f) return f; }
-  return null;
+function atomOf(answer) {
+  if (!answer || typeof answer !== "object") return null;
+  var value = answer.atom;
+  if (value && typeof value === "object") return value.uid !== undefined ? value : null;
+  if (typeof value !== "string" || value === "") return null;
+  try { var parsed = JSON.parse(value); if (parsed && parsed.uid !== undefined) return parsed; } catch (e) {}
+  var params = new URLSearchParams(value);
+  return params.get("uid") ? { uid: params.get("uid"), sid: params.get("sid") } : null;
 }
-function safeParse(t) { try { return JSON.parse(t); } catch (e) { return null; } }
-window.onAppAnswer = function (answer) { atom = findAtom(answer, 0) || atom; };
-callApp("JSGetAtom", {});
+window.callJS = function (answer) { atom = atomOf(answer) || atom; return null; };
+sendCommand("JSGetAtom", {});
 document.getElementById("open").onclick = function () {
   var state = document.getElementById("state");
-  if (!atom) { callApp("JSGetAtom", {}); state.textContent = "正在获取登录信息，请稍后再试"; return; }
+  if (!atom || !atom.uid || !atom.sid) { sendCommand("JSGetAtom", {}); state.textContent = "正在获取登录信息，请稍后再试"; return; }
   fetch("member/open", { method: "POST", headers: { "content-type": "application/json" },
     body: JSON.stringify({ uid: String(atom.uid), sid: String(atom.sid) }) })
     .then(function (r) { return r.json(); })
@@ -62,7 +42,7 @@ document.getElementById("open").onclick = function () {
       if (env.dm_error !== 0) { state.textContent = env.error_msg || "开通失败，请稍后再试"; return; }
       state.textContent = "开通成功";
       document.getElementById("open").disabled = true;
-      callApp("JSMembersOpenSuccessful", {});
+      sendCommand("JSMembersOpenSuccessful", {});
     })
     .catch(function () { state.textContent = "网络不太顺畅"; });
 };`;
