@@ -60,15 +60,75 @@ export async function serverHelper(
   return res.json();
 }
 
-/** Closes the pop windows shown over the page, one after another; gives how many there were. */
-export async function closePopWindows(page: Page, expected: number): Promise<number> {
+/**
+ * Closes what the start puts over the home page: ad overlays of the simulated SDK (the splash,
+ * the global reward dialog and what follows it) and the home pop windows, which come after them
+ * one by one. Gives how many pop windows were closed; stops at `expected`.
+ */
+export async function closePopWindows(page: Page, expected: number, timeoutMs = 20_000): Promise<number> {
   let closed = 0;
-  for (let i = 0; i < expected; i++) {
+  const until = Date.now() + timeoutMs;
+  while (closed < expected && Date.now() < until) {
+    // the splash is skipped and the reward offer declined; an interstitial runs out by itself,
+    // as the pop windows follow only its finish
+    const skip = page.getByTestId("host-ad-skip");
+    if (await skip.count())
+      await skip
+        .first()
+        .click({ timeout: 1000 })
+        .catch(() => undefined);
+    const offer = page.locator('[data-testid="host-ad"]:has([data-testid="host-ad-action"])');
+    if (await offer.count()) {
+      await offer
+        .first()
+        .getByTestId("host-ad-close")
+        .click({ timeout: 1000 })
+        .catch(() => undefined);
+    }
+    // an interstitial whose count-down has run out is closed, as a person would
+    const ads = page.locator('[data-testid="host-ad"]:not(:has([data-testid="host-ad-action"]))');
+    for (const ad of await ads.all()) {
+      const left =
+        (await ad
+          .getByTestId("host-ad-countdown")
+          .textContent()
+          .catch(() => "")) ?? "";
+      const close = ad.getByTestId("host-ad-close");
+      if (!/[1-9]/.test(left) && (await close.count()))
+        await close.click({ timeout: 1000 }).catch(() => undefined);
+    }
+    const float = page.getByTestId("float-dialog-close");
+    if (await float.count())
+      await float
+        .first()
+        .click({ timeout: 1000 })
+        .catch(() => undefined);
     const close = page.getByTestId("activity-dialog-close");
-    await close.waitFor({ timeout: 5000 });
-    await close.click();
-    closed++;
-    await page.waitForTimeout(100);
+    if (await close.count()) {
+      await close
+        .first()
+        .click({ timeout: 1000 })
+        .catch(() => undefined);
+      closed++;
+    }
+    await page.waitForTimeout(150);
   }
   return closed;
+}
+
+/** A finger pulls the list down from its top by 160 px and lets go. */
+export async function pullDown(page: Page, list: ReturnType<Page["locator"]>): Promise<void> {
+  const box = (await list.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", dy: number) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" ? [] : [{ x, y: y + dy }],
+    });
+  await touch("touchStart", 0);
+  for (let dy = 10; dy <= 160; dy += 10) await touch("touchMove", dy);
+  await touch("touchEnd", 160);
+  await cdp.detach();
 }

@@ -48,6 +48,16 @@ function start() {
 const network = new MethodChannel("lumo_network");
 
 describe("lumo_network", () => {
+  it("fails every call while the phone is switched to no network, and works again after", async () => {
+    const host = start();
+    await host.context.settings.setString("system.network", "none");
+    await expect(network.invokeMethod("get", { url: `${origin}/echo` })).rejects.toMatchObject({
+      code: "network_error",
+    });
+    await host.context.settings.remove("system.network");
+    expect(typeof (await network.invokeMethod("get", { url: `${origin}/echo` }))).toBe("string");
+  });
+
   it("GET adds the common parameters to the query, sends the headers and answers the body text", async () => {
     start();
     await new MethodChannel("lumo_atom").invokeMethod("setUidSid", { uid: "7", sid: "s" });

@@ -3,6 +3,7 @@ import { redactSecretsInUrl } from "../../../src/services/redact";
 import { Args } from "../args";
 import type { HostContext } from "../hostContext";
 import { defineHostPlugin } from "../plugin";
+import { NETWORK_SETTING } from "./connectivity";
 import { atomMapOf } from "./lumoAtom";
 
 export const NETWORK_TIMEOUT_MS = 10_000;
@@ -49,6 +50,10 @@ export async function performRequest(
   const body = method === "post" ? a.raw("body") : null;
 
   const target = targetUrl(url, host, what);
+  // the phone switched to no network: nothing leaves it
+  if (host.settings.getString(NETWORK_SETTING) === "none") {
+    throw new PlatformException("network_error", `${what}: no network`, { url: redactSecretsInUrl(url) });
+  }
   for (const [key, value] of Object.entries(atomMapOf(host))) target.searchParams.set(key, value);
   for (const [key, value] of Object.entries(query ?? {})) {
     if (value !== null && value !== undefined) target.searchParams.set(key, valueText(value));
