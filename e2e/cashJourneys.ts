@@ -8,6 +8,19 @@ export async function enterMineTab(page: Page, baseUrl: string): Promise<string>
   await page.evaluate(() => (window as any).__webHost.context.settings.setString("jverify.carrier", "none"));
   await page.reload();
   await page.getByText("同 意").click();
+  // the splash ad after the consent covers the login page until skipped
+  const ad = page.getByTestId("host-ad");
+  if (
+    await ad.waitFor({ timeout: 2000 }).then(
+      () => true,
+      () => false,
+    )
+  ) {
+    await page
+      .getByTestId("host-ad-skip")
+      .click({ timeout: 2000 })
+      .catch(() => undefined);
+  }
   await page.getByTestId("login-page").waitFor();
   await page.getByText("手机号登录", { exact: true }).first().click();
   await page.getByTestId("phone-input").fill(phone);

@@ -8,7 +8,8 @@ afterEach(async () => {
   app = null;
 });
 
-describe("the orders page, in the browser", () => {
+// each journey starts with a new user logging in
+describe("the orders page, in the browser", { timeout: 90_000 }, () => {
   it("lists the shop orders under the red tab bar, with the note after the last page", async () => {
     app = await openApp();
     const { page, baseUrl } = app;

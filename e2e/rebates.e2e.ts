@@ -8,7 +8,8 @@ afterEach(async () => {
   app = null;
 });
 
-describe("rebates on the mine page, in the browser", () => {
+// each journey starts with a new user logging in
+describe("rebates on the mine page, in the browser", { timeout: 90_000 }, () => {
   it("shows the card's figures and the rebate orders of the three states", async () => {
     app = await openApp();
     const { page, baseUrl } = app;

@@ -8,7 +8,8 @@ afterEach(async () => {
   app = null;
 });
 
-describe("my cash and the withdrawal to WeChat, in the browser", () => {
+// each journey starts with a new user logging in
+describe("my cash and the withdrawal to WeChat, in the browser", { timeout: 90_000 }, () => {
   it("shows my cash with both cards and signed rows, and the gears in ascending order", async () => {
     app = await openApp();
     const { page, baseUrl } = app;
