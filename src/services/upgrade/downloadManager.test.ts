@@ -234,6 +234,7 @@ describe("DownloadManager.download", () => {
   });
 
   it("gives up when no chunk comes for 60 s, and leaves no file", async () => {
+    const t = useRecordingTransport();
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     try {
       setDownloadFetch(async (_url, init) => {
@@ -247,7 +248,6 @@ describe("DownloadManager.download", () => {
         });
         return new Response(body, { headers: { "content-length": String(pkg.length) } });
       });
-      const t = useRecordingTransport();
       const result = DownloadManager.download(URL_1, right);
       await vi.advanceTimersByTimeAsync(59_000);
       expect(logLines(t).at(-1)).not.toContain("failed");
