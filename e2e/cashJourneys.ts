@@ -33,6 +33,7 @@ export async function enterMineTab(page: Page, baseUrl: string): Promise<string>
   }
   await page.getByTestId("code-input").fill(code);
   await page.getByTestId("login-button").click();
+  await closeAdsAsTheyShow(page);
   await page.getByText("我的", { exact: true }).last().click();
   await page.getByTestId("rebate-summary-card").waitFor();
   const model = await page.evaluate(() =>
@@ -74,4 +75,22 @@ export async function openWithdrawal(page: Page) {
   await top(page).getByTestId("rebate-cash-withdraw").click();
   await top(page).getByTestId("withdrawal-page").waitFor();
   await expect.poll(() => top(page).getByTestId("gear-0").textContent()).toBe("0.3");
+}
+
+/** The ads the ad centre shows over these pages (float task, reward dialog) are closed as a user would. */
+async function closeAdsAsTheyShow(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const close = () => {
+      for (const ad of document.querySelectorAll<HTMLElement>("[data-testid=host-ad]")) {
+        const button = ad.querySelector<HTMLElement>(
+          "[data-testid=host-ad-close], [data-testid=host-ad-skip]",
+        );
+        button?.click();
+      }
+    };
+    new MutationObserver(() => setTimeout(close, 200)).observe(document.body, {
+      childList: true,
+      subtree: true,
+    });
+  });
 }
