@@ -116,8 +116,8 @@ describe("shopping home in the browser", { timeout: 90_000 }, () => {
     release();
     expect(await page.locator(".home-tab-bar").textContent()).toContain("母婴");
     await page.unroute("**/vorrel/hall**");
-    // the new empty tab says so
-    await page.locator(".home-tab-bar").getByText("母婴").click();
+    // the new empty tab says so (the start's ad overlays may still lie above the page)
+    await page.locator(".home-tab-bar").getByText("母婴").dispatchEvent("click");
     await page.locator('.scaled-tab-page[data-page="7"]').getByText("暂无数据，请稍后再试").waitFor();
   });
 

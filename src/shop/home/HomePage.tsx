@@ -1,3 +1,4 @@
+import { observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useContext, useEffect, useState } from "react";
 import { useBackHandler } from "../../framework/routeContext";
@@ -34,9 +35,17 @@ export const HomePage = observer(function HomePage({ handle }: Partial<TabPagePr
 
   const tabs = state.tabs;
   const controller = state.tabController;
+  // a tab's list is made when the tab is first shown, then kept, as the toolkit's tab view does
+  const [shown] = useState(() => observable.set<string>());
+  const current = tabs[controller.index];
+  if (current && !shown.has(`${state.tabSetSerial}/${current.tabKey}`)) {
+    queueMicrotask(() => runInAction(() => shown.add(`${state.tabSetSerial}/${current.tabKey}`)));
+  }
   const pages =
     controller.length === tabs.length
       ? tabs.map((tab, i) => {
+          const made = i === controller.index || shown.has(`${state.tabSetSerial}/${tab.tabKey}`);
+          if (!made) return <div key={tab.tabKey} className="home-empty-page" />;
           if (tab.style === ShopePageStyle.sideToSide)
             return <HomeTabListPage key={tab.tabKey} tabKey={tab.tabKey} />;
           if (tab.style === ShopePageStyle.befarousGride) {
