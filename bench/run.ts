@@ -213,6 +213,11 @@ async function phonePageHeap(appUrl: string): Promise<{ before: number; after: n
       await page.waitForTimeout(100);
     }
     const heap = async () => {
+      // the web host's bounded record lists fill as the app logs: they are the native side's, not the app's
+      await page.evaluate(() => {
+        const records = (window as any).__webHost.records as Record<string, unknown>;
+        for (const list of Object.values(records)) if (Array.isArray(list)) list.length = 0;
+      });
       await cdp.send("HeapProfiler.collectGarbage");
       return ((await cdp.send("Runtime.getHeapUsage")) as { usedSize: number }).usedSize;
     };

@@ -37,9 +37,11 @@ function trackKeyboardInset(win: Window): void {
 function installStartUpSteps(): void {
   // the initialiser and the SDK code it reaches are their own chunk: the first page never waits for them
   const initializer = () => import("./appInitializer").then((m) => m.AppInitializer.instance);
+  // both steps do nothing without consent: a first start need not fetch their code to learn that
+  const agreed = () => BoolPrefs.get(KEY_LOGIN_PROTOCOL);
   StartUp.install({
-    init: async () => (await initializer()).init(),
-    initSdk: async () => (await initializer()).initSdk(),
+    init: async () => void ((await agreed()) && (await (await initializer()).init())),
+    initSdk: async () => void ((await agreed()) && (await (await initializer()).initSdk())),
   });
   void BoolPrefs.get(KEY_LOGIN_PROTOCOL).then((agreed) => agreed && StartUp.consentedAtStart());
 }
