@@ -41,7 +41,7 @@ describe("adSign", () => {
 
   it("accepts the key in the PKCS #1 form too", async () => {
     const spki = readFileSync("public/data/ad_rsa_public_key.pem", "utf8");
-    const key = readRsaPublicKey(spki);
+    const key = await readRsaPublicKey(spki);
     const pkcs1 = forge.pki.publicKeyToRSAPublicKeyPem(key);
     expect(pkcs1.split(/\r?\n/)[0]).toBe("-----BEGIN RSA PUBLIC KEY-----");
     setAssetTextLoader(async () => pkcs1);

@@ -1,4 +1,5 @@
 import { createElement, type ReactNode } from "react";
+import { afterFirstPaint } from "../framework/afterFirstPaint";
 import type { PageBuilder } from "../framework/navigator";
 import { CrashPlugin } from "../services/crash";
 import { type LinkHandler, LinkOpener } from "../services/linkOpener";
@@ -122,7 +123,12 @@ export function registerRoutes(): void {
   registerRouteTables();
 }
 
-/** The pages a run reaches next, fetched while the init screen runs. */
+/**
+ * The pages a run reaches next, fetched while the init screen runs: once the first page has drawn,
+ * so that their download and parsing never hold it up.
+ */
 export function preloadStartPages(): void {
-  for (const page of [mainPage, loginPage, phoneLoginPage, oneKeyLoginPage]) void page.preload();
+  afterFirstPaint(() => {
+    for (const page of [mainPage, loginPage, phoneLoginPage, oneKeyLoginPage]) void page.preload();
+  });
 }

@@ -1,5 +1,6 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { afterFirstPaint } from "../framework/afterFirstPaint";
 import { appLifecycle } from "../framework/lifecycle";
 import { appNavigator } from "../framework/navigator";
 import { BoolPrefs, KEY_LOGIN_PROTOCOL } from "../platform/boolPrefs";
@@ -8,7 +9,6 @@ import { devicePlatform } from "../platform/devicePlatform";
 import { handleUncaughtError, installGuard } from "../services/guardedStart";
 import { LinkOpener } from "../services/linkOpener";
 import { StartUp } from "../services/startUpSteps";
-import { AppInitializer } from "./appInitializer";
 import { installPushHandOver } from "./pushHandOver";
 import { INITIAL_ROUTE, RootApp } from "./RootApp";
 import { notFoundBuilder, registerRoutes } from "./routes";
@@ -34,10 +34,17 @@ function trackKeyboardInset(win: Window): void {
   update();
 }
 
+/** The start-up sequence and everything it starts are their own chunk, loaded while the first page draws. */
+function initializer() {
+  return import("./appInitializer").then(({ AppInitializer }) => AppInitializer.instance);
+}
+
 /** The consent flow and the init screen run the initialiser's steps through the services layer. */
 function installStartUpSteps(): void {
-  const initializer = AppInitializer.instance;
-  StartUp.install({ init: () => initializer.init(), initSdk: () => initializer.initSdk() });
+  StartUp.install({
+    init: async () => (await initializer()).init(),
+    initSdk: async () => (await initializer()).initSdk(),
+  });
   void BoolPrefs.get(KEY_LOGIN_PROTOCOL).then((agreed) => agreed && StartUp.consentedAtStart());
 }
 
@@ -52,7 +59,11 @@ export function startApp(win: Window, container: HTMLElement): void {
     appNavigator.setRoutes(() => LinkOpener.instance.routeBuilders, notFoundBuilder);
     installStartUpSteps();
     installPushHandOver();
-    void AppInitializer.instance.init().catch((error) => handleUncaughtError(error));
+    afterFirstPaint(() => {
+      void initializer()
+        .then((steps) => steps.init())
+        .catch((error) => handleUncaughtError(error));
+    });
     void appNavigator.pushNamed(INITIAL_ROUTE);
     const root = createRoot(container, {
       onUncaughtError: (error, info) =>
