@@ -5,7 +5,8 @@ import { loadAdPrivateKey } from "../../server/ads/adKeys";
 import { createSignReader } from "../../server/ads/adSignCheck";
 import { type RecordingTransport, useRecordingTransport } from "../platform/recordingTransport";
 import { setAssetTextLoader } from "./adKeyAsset";
-import { adSign, readRsaPublicKey } from "./adSign";
+import { adSign } from "./adSign";
+import { readRsaPublicKey } from "./rsaPublicKey";
 import { DEFAULT_AD_SIGN_PERMUTATION, parsePermutation, permuteToken, unpermuteToken } from "./signSettings";
 import { useFileAssets } from "./testAssets";
 
@@ -41,7 +42,7 @@ describe("adSign", () => {
 
   it("accepts the key in the PKCS #1 form too", async () => {
     const spki = readFileSync("public/data/ad_rsa_public_key.pem", "utf8");
-    const key = await readRsaPublicKey(spki);
+    const key = readRsaPublicKey(spki);
     const pkcs1 = forge.pki.publicKeyToRSAPublicKeyPem(key);
     expect(pkcs1.split(/\r?\n/)[0]).toBe("-----BEGIN RSA PUBLIC KEY-----");
     setAssetTextLoader(async () => pkcs1);
