@@ -1,5 +1,6 @@
 import { useEffect } from "react";
 import { LoginPlaceholderView } from "../account/login/LoginPlaceholderView";
+import { afterFirstPaint } from "../framework/afterFirstPaint";
 import { useNavigator } from "../framework/routeContext";
 import { appLog } from "../services/log";
 import { preloadStartPages } from "./routes";
@@ -12,13 +13,16 @@ export function InitScreen() {
     let live = true;
     let screen: { dispose(): void } | null = null;
     preloadStartPages();
-    // the run's logic (session, ads) is its own chunk, so the first page draws before it loads
-    void import("./initScreenState").then(
-      ({ startInitScreen }) => {
-        if (live) screen = startInitScreen(navigator);
-      },
-      (error) => appLog(`init screen failed to load: ${String(error)}`, "InitScreenLog"),
-    );
+    // the run's logic (session, ads) is its own chunk, loaded once the first page is on screen
+    afterFirstPaint(() => {
+      if (!live) return;
+      void import("./initScreenState").then(
+        ({ startInitScreen }) => {
+          if (live) screen = startInitScreen(navigator);
+        },
+        (error) => appLog(`init screen failed to load: ${String(error)}`, "InitScreenLog"),
+      );
+    });
     return () => {
       live = false;
       // StrictMode's trial unmount is followed by a mount at once; only a lasting one disposes
