@@ -1,6 +1,5 @@
 import { useEffect } from "react";
 import { LoginPlaceholderView } from "../account/login/LoginPlaceholderView";
-import { afterFirstPaint } from "../framework/afterFirstPaint";
 import { useNavigator } from "../framework/routeContext";
 import { appLog } from "../services/log";
 import { preloadStartPages } from "./routes";
@@ -12,18 +11,21 @@ export function InitScreen() {
   useEffect(() => {
     let live = true;
     let screen: { dispose(): void } | null = null;
-    preloadStartPages();
-    // the run's logic (session, ads) is its own chunk, loaded once the first page is on screen
-    afterFirstPaint(() => {
+    // the run's logic (session, ads) and the next pages are their own chunks, fetched once the first
+    // page is drawn
+    const begin = () => {
       if (!live) return;
+      preloadStartPages();
       void import("./initScreenState").then(
         ({ startInitScreen }) => {
           if (live) screen = startInitScreen(navigator);
         },
         (error) => appLog(`init screen failed to load: ${String(error)}`, "InitScreenLog"),
       );
-    });
+    };
+    const frame = requestAnimationFrame(() => setTimeout(begin, 0));
     return () => {
+      cancelAnimationFrame(frame);
       live = false;
       // StrictMode's trial unmount is followed by a mount at once; only a lasting one disposes
       queueMicrotask(() => {

@@ -1,11 +1,10 @@
 import { createElement, type ReactNode } from "react";
-import { afterFirstPaint } from "../framework/afterFirstPaint";
 import type { PageBuilder } from "../framework/navigator";
 import { CrashPlugin } from "../services/crash";
 import { type LinkHandler, LinkOpener } from "../services/linkOpener";
 import { shareLinkHandler } from "../services/share/shareLink";
 import { setRetainDialog } from "../web/retainDialog";
-import { devRoute } from "./dev/devRoute";
+import { devRoute, preloadDevPage } from "./dev/devRoute";
 import { ExitInterceptDialog } from "./ExitInterceptDialog";
 import { InitScreen } from "./InitScreen";
 import { allArgs, lazyPage, mapArgs, textArgs } from "./lazyPage";
@@ -123,12 +122,15 @@ export function registerRoutes(): void {
   registerRouteTables();
 }
 
-/**
- * The pages a run reaches next, fetched while the init screen runs: once the first page has drawn,
- * so that their download and parsing never hold it up.
- */
+/** The pages a run reaches next, fetched while the init screen runs. */
 export function preloadStartPages(): void {
-  afterFirstPaint(() => {
-    for (const page of [mainPage, loginPage, phoneLoginPage, oneKeyLoginPage]) void page.preload();
-  });
+  // a failed early fetch is tried again when the page is built
+  for (const preload of [
+    mainPage.preload,
+    loginPage.preload,
+    phoneLoginPage.preload,
+    oneKeyLoginPage.preload,
+    preloadDevPage,
+  ])
+    preload().catch(() => undefined);
 }

@@ -34,13 +34,10 @@ function trackKeyboardInset(win: Window): void {
   update();
 }
 
-/** The start-up sequence and everything it starts are their own chunk, loaded while the first page draws. */
-function initializer() {
-  return import("./appInitializer").then(({ AppInitializer }) => AppInitializer.instance);
-}
-
 /** The consent flow and the init screen run the initialiser's steps through the services layer. */
 function installStartUpSteps(): void {
+  // the initialiser and the SDK code it reaches are their own chunk: the first page never waits for them
+  const initializer = () => import("./appInitializer").then((m) => m.AppInitializer.instance);
   StartUp.install({
     init: async () => (await initializer()).init(),
     initSdk: async () => (await initializer()).initSdk(),
@@ -59,10 +56,9 @@ export function startApp(win: Window, container: HTMLElement): void {
     appNavigator.setRoutes(() => LinkOpener.instance.routeBuilders, notFoundBuilder);
     installStartUpSteps();
     installPushHandOver();
+    // begun once the first page is on screen, so neither its chunk nor its first steps hold that page up
     afterFirstPaint(() => {
-      void initializer()
-        .then((steps) => steps.init())
-        .catch((error) => handleUncaughtError(error));
+      void StartUp.steps.init().catch((error) => handleUncaughtError(error));
     });
     void appNavigator.pushNamed(INITIAL_ROUTE);
     const root = createRoot(container, {
