@@ -109,7 +109,10 @@ describe("detail page layout", () => {
 
   it("no tip and prices that are no numbers still show the goods", async () => {
     scriptServer(t, {
-      TAVIX_GOODS_ITEM: { dm_error: 0, data: { goods: { ...GOODS_JSON, origin_price: "n/a", discount_price: null } } },
+      TAVIX_GOODS_ITEM: {
+        dm_error: 0,
+        data: { goods: { ...GOODS_JSON, origin_price: "n/a", discount_price: null } },
+      },
       TAVIX_USER_API_GET_BIND_STATE: { dm_error: 0, data: {} },
     });
     await open(PARAMS);

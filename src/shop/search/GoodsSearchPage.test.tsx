@@ -4,15 +4,20 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { requestsTo, scriptServer, settle } from "../../account/accountTestKit";
 import { appNavigator } from "../../framework/navigator";
 import { controllers } from "../../framework/registry";
+import { setFileCache } from "../../platform/imageCache";
 import type { RecordingTransport } from "../../platform/recordingTransport";
 import { useRecordingTransport } from "../../platform/recordingTransport";
 import { renderStage, resetStage } from "../../ui/testKit";
-import { setFileCache } from "../../platform/imageCache";
 import { events, holdPictures } from "../detail/shopTestKit";
 import { GoodsSearchPage } from "./GoodsSearchPage";
 
 let t: RecordingTransport;
-const goods = (n: number) => ({ item_id: n, goods_id: `t${n}`, item_title: `手机${n}`, discount_price: "9.90" });
+const goods = (n: number) => ({
+  item_id: n,
+  goods_id: `t${n}`,
+  item_title: `手机${n}`,
+  discount_price: "9.90",
+});
 
 async function open(args?: string) {
   renderStage();
@@ -22,7 +27,10 @@ async function open(args?: string) {
 }
 
 const input = () => screen.getByTestId("search-input") as HTMLInputElement;
-const searchEvents = () => events(t).filter((e) => e.eid === "home_search_click").map((e) => [e.text, e.type]);
+const searchEvents = () =>
+  events(t)
+    .filter((e) => e.eid === "home_search_click")
+    .map((e) => [e.text, e.type]);
 const sent = () => requestsTo(t, "TAVIX_GOODS_SEARCH").map((p) => `${p.keyword}:${p.page}:${p.platform}`);
 
 beforeEach(() => {
@@ -91,18 +99,21 @@ describe("search page", () => {
   it.each([
     ["pinduoduo", true],
     ["jingdong", false],
-  ])("nothing found on %s: the empty view (Taobao hint %s); a tap searches Taobao", async (platform, hint) => {
-    await open(platform);
-    await act(async () => {
-      fireEvent.change(input(), { target: { value: "无" } });
-      await settle();
-    });
-    expect(screen.getByText("暂无搜索结果")).toBeTruthy();
-    expect(screen.queryByText("再试一下哦～", { exact: false }) !== null).toBe(hint);
-    await act(async () => {
-      fireEvent.click(screen.getByTestId("search-empty"));
-      await settle();
-    });
-    expect(sent().at(-1)).toBe("无:1:taobao");
-  });
+  ])(
+    "nothing found on %s: the empty view (Taobao hint %s); a tap searches Taobao",
+    async (platform, hint) => {
+      await open(platform);
+      await act(async () => {
+        fireEvent.change(input(), { target: { value: "无" } });
+        await settle();
+      });
+      expect(screen.getByText("暂无搜索结果")).toBeTruthy();
+      expect(screen.queryByText("再试一下哦～", { exact: false }) !== null).toBe(hint);
+      await act(async () => {
+        fireEvent.click(screen.getByTestId("search-empty"));
+        await settle();
+      });
+      expect(sent().at(-1)).toBe("无:1:taobao");
+    },
+  );
 });
