@@ -6,6 +6,7 @@ import type { AppSession } from "./browser";
 
 /** A web host switch, kept in the host's settings across reloads. */
 export async function hostSetting(page: Page, key: string, value: string | null): Promise<void> {
+  await page.waitForFunction(() => (window as any).__webHost !== undefined);
   await page.evaluate(
     ([k, v]) => {
       const settings = (window as any).__webHost.context.settings;
