@@ -1,5 +1,6 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { afterFirstPaint } from "../framework/afterFirstPaint";
 import { appLifecycle } from "../framework/lifecycle";
 import { appNavigator } from "../framework/navigator";
 import { BoolPrefs, KEY_LOGIN_PROTOCOL } from "../platform/boolPrefs";
@@ -57,7 +58,10 @@ export function startApp(win: Window, container: HTMLElement): void {
     appNavigator.setRoutes(() => LinkOpener.instance.routeBuilders, notFoundBuilder);
     installStartUpSteps();
     installPushHandOver();
-    void StartUp.steps.init().catch((error) => handleUncaughtError(error));
+    // begun once the first page is on screen, so neither its chunk nor its first steps hold that page up
+    afterFirstPaint(() => {
+      void StartUp.steps.init().catch((error) => handleUncaughtError(error));
+    });
     void appNavigator.pushNamed(INITIAL_ROUTE);
     const root = createRoot(container, {
       onUncaughtError: (error, info) =>
