@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
 import type { AppSession } from "./browser";
+import { closePopWindows } from "./shopKit";
 
 // Steps of the shopping journeys, as a new user takes them on the web host and sample server.
 
@@ -41,6 +42,8 @@ export async function newUser(app: AppSession): Promise<string> {
   await page.getByTestId("code-input").fill(codes.data.codes[0].code);
   await page.getByTestId("login-button").click();
   await page.getByTestId("main-tab-bar").waitFor({ timeout: 15_000 });
+  // the home tab's start: the ad centre's offer and interstitial, then the day's three pop-ups
+  await closePopWindows(page, 3);
   return uidOf(page);
 }
 

@@ -68,7 +68,14 @@ export async function serverHelper(
 export async function closePopWindows(page: Page, expected: number, timeoutMs = 20_000): Promise<number> {
   let closed = 0;
   const until = Date.now() + timeoutMs;
-  while (closed < expected && Date.now() < until) {
+  // with none expected: until the start's overlays have come and gone
+  let quiet = 0;
+  let seen = false;
+  while ((expected === 0 ? quiet < 8 || !seen : closed < expected) && Date.now() < until) {
+    const overlays =
+      (await page.getByTestId("host-ad").count()) + (await page.getByTestId("float-dialog").count());
+    if (overlays > 0) seen = true;
+    quiet = overlays > 0 ? 0 : quiet + 1;
     // the splash is skipped and the reward offer declined; an interstitial runs out by itself,
     // as the pop windows follow only its finish
     const skip = page.getByTestId("host-ad-skip");

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { type AppSession, hostRecords, openApp } from "./browser";
 import { hostSetting, newUser, openedApp, openMineGoods, serverGet } from "./purchaseKit";
+import { closePopWindows } from "./shopKit";
 
 // The coupon purchase of a new user, with the Taobao authorisation, from the goods of the mine page,
 // on the real web host and sample server.
@@ -18,7 +19,7 @@ afterEach(async (ctx) => {
 
 const TOKEN_FORM = /6201[0-9a-f]{40}/;
 
-describe("coupon purchase", () => {
+describe("coupon purchase", { timeout: 60_000 }, () => {
   it("Taobao: prompt, authorise on the sheet, press again, 淘宝 opens; the server holds the binding; a reload stays bound", async () => {
     app = await openApp();
     const { page, baseUrl } = app;
@@ -50,10 +51,7 @@ describe("coupon purchase", () => {
 
     await page.reload();
     await page.getByTestId("main-tab-bar").waitFor({ timeout: 15_000 });
-    await page
-      .getByTestId("host-ad-skip")
-      .click({ timeout: 8000 })
-      .catch(() => undefined);
+    await closePopWindows(page, 0, 12_000);
     await openMineGoods(page, 0);
     await page.getByTestId("detail-buy").click();
     expect((await openedApp(page)).name).toBe("淘宝");
