@@ -4,15 +4,14 @@ import { CrashPlugin } from "../services/crash";
 import { type LinkHandler, LinkOpener } from "../services/linkOpener";
 import { shareLinkHandler } from "../services/share/shareLink";
 import { setRetainDialog } from "../web/retainDialog";
-import { devRoute } from "./dev/devRoute";
+import { devRoute, preloadDevPage } from "./dev/devRoute";
 import { ExitInterceptDialog } from "./ExitInterceptDialog";
 import { InitScreen } from "./InitScreen";
-import { allArgs, lazyPage, mapArgs } from "./lazyPage";
+import { allArgs, lazyPage, mapArgs, textArgs } from "./lazyPage";
 import { PageNotFound } from "./PageNotFound";
 
 /** The page of route names and link hosts that nobody serves. */
 export const notFoundBuilder: PageBuilder = () => createElement(PageNotFound);
-const notFound = notFoundBuilder;
 
 export const mainPage = lazyPage(
   () => import("./main/MainTabPage"),
@@ -50,6 +49,16 @@ const authManagerPage = lazyPage(
   () => import("../account/pages/AuthManagerPage"),
   (m) => m.AuthManagerPage,
 );
+const searchPage = lazyPage(
+  () => import("../shop/search/GoodsSearchPage"),
+  (m) => m.GoodsSearchPage,
+  textArgs,
+);
+const detailPage = lazyPage(
+  () => import("../shop/detail/GoodsDetailPage"),
+  (m) => m.GoodsDetailPage,
+  mapArgs,
+);
 const mineOrderPage = lazyPage(
   () => import("../earn/OrdersPage"),
   (m) => m.MineOrderPage,
@@ -72,9 +81,9 @@ export const appRouteTable: Record<string, PageBuilder> = {
   main: mainPage,
   login: loginPage,
   login_phone: phoneLoginPage,
-  search: notFound, // textArgs: the text is passed on as it came
+  search: searchPage,
   setting: settingsPage,
-  detail: notFound, // mapArgs
+  detail: detailPage,
   mine_order: mineOrderPage,
   dev: devRoute,
   web: webPage,
@@ -115,5 +124,13 @@ export function registerRoutes(): void {
 
 /** The pages a run reaches next, fetched while the init screen runs. */
 export function preloadStartPages(): void {
-  for (const page of [mainPage, loginPage, phoneLoginPage, oneKeyLoginPage]) void page.preload();
+  // a failed early fetch is tried again when the page is built
+  for (const preload of [
+    mainPage.preload,
+    loginPage.preload,
+    phoneLoginPage.preload,
+    oneKeyLoginPage.preload,
+    preloadDevPage,
+  ])
+    preload().catch(() => undefined);
 }
