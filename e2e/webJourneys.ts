@@ -53,6 +53,13 @@ export async function newUser(
   await page.getByTestId("code-input").fill(codes.data.codes[0].code);
   await page.getByTestId("login-button").click();
   await page.getByTestId("main-tab-bar").waitFor();
+  // another journey may hold the server in verify mode (no earn tab, no ads) for a moment
+  for (let i = 0; i < 20 && (await page.getByTestId("main-tab-bar").getByText("来赚钱").count()) === 0; i++) {
+    await page.waitForTimeout(1000);
+    await page.reload();
+    await page.getByTestId("main-tab-bar").waitFor();
+    await skipSplashAd(page);
+  }
   const uid = await page.evaluate(
     () => JSON.parse((window as any).__webHost.context.settings.getString("qeno_user.session")).uid as number,
   );
