@@ -16,6 +16,8 @@ export function closeAfterEach(): void {
 }
 
 export async function hostSetting(page: Page, key: string, value: string | null) {
+  // the web host loads in parallel with the app's entry
+  await page.waitForFunction(() => (window as any).__webHost !== undefined);
   await page.evaluate(
     ([k, v]) => {
       const settings = (window as any).__webHost.context.settings;
@@ -106,4 +108,27 @@ export async function openBridgeTestPage(page: Page): Promise<FrameLocator> {
   const frame = topFrame(page);
   await frame.locator("#atom").waitFor();
   return frame;
+}
+
+/** Closes the ads and the float popup the global ad task puts over a page, until none comes for a while. */
+export async function clearOverlays(page: Page, quietMs = 2500): Promise<void> {
+  let quietSince = Date.now();
+  while (Date.now() - quietSince < quietMs) {
+    const close = page.getByTestId("host-ad-close");
+    const popup = page.getByTestId("float-dialog-close");
+    if ((await close.count()) > 0) {
+      await close
+        .last()
+        .click({ timeout: 2000 })
+        .catch(() => undefined);
+      quietSince = Date.now();
+    } else if ((await popup.count()) > 0) {
+      await popup
+        .last()
+        .click({ timeout: 2000 })
+        .catch(() => undefined);
+      quietSince = Date.now();
+    }
+    await page.waitForTimeout(200);
+  }
 }

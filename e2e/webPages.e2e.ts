@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { hostRecords } from "./browser";
 import {
+  clearOverlays,
   closeAfterEach,
   eventIds,
   hostSetting,
@@ -138,6 +139,8 @@ describe("web pages and the bridge", () => {
     await expect.poll(() => earnPage.getByTestId("web-title-bar").count()).toBe(0);
 
     await page.getByTestId("main-tab-bar").getByText("专享权益").click();
+    // the tab starts the global ad task once: its dialog, interstitial and popup first
+    await clearOverlays(page);
     const tab = page.getByTestId("exclusive-tab-page");
     const frame = tab.locator('[data-testid="web-view-frame"]').contentFrame();
     await frame.getByTestId("vip-detail").click();
