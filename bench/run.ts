@@ -43,7 +43,10 @@ async function serveFloor(dir: string): Promise<{ url: string; close: () => Prom
   };
 }
 
-async function measure(url: string): Promise<Sample> {
+/** A run of a user who has already agreed to the protocols: the start-up sequence runs at once. */
+const CONSENT_STORED = `localStorage.setItem("kv:KEY_LOGIN_PROTOCOL", "true")`;
+
+async function measure(url: string, initScript?: string): Promise<Sample> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -56,6 +59,7 @@ async function measure(url: string): Promise<Sample> {
       isMobile: true,
       hasTouch: true,
     });
+    if (initScript) await context.addInitScript(initScript);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
@@ -90,15 +94,98 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
-async function series(url: string): Promise<Sample> {
+async function series(url: string, initScript?: string): Promise<Sample> {
   const samples: Sample[] = [];
-  for (let i = 0; i < RUNS; i++) samples.push(await measure(url));
+  for (let i = 0; i < RUNS; i++) samples.push(await measure(url, initScript));
   return {
     jsGzip: median(samples.map((s) => s.jsGzip)),
     cssGzip: median(samples.map((s) => s.cssGzip)),
     firstPageMs: median(samples.map((s) => s.firstPageMs)),
     heapBytes: median(samples.map((s) => s.heapBytes)),
   };
+}
+
+const PACKAGE_BYTES = 32 * 1024 * 1024;
+
+/**
+ * The peak of the live JS heap, array buffers included, while the app downloads a 32 MiB upgrade package
+ * from the sample server, checks its MD5 and hands it to the web host's installer (Android, Wi-Fi). Each
+ * sample follows a collection, so it counts what the code holds, not garbage waiting for the collector.
+ */
+async function downloadPeakHeap(appUrl: string): Promise<{ peak: number; before: number }> {
+  const answer = await fetch(`${appUrl}__test/upgrade/release`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({
+      env: "production",
+      platform: "android",
+      release: { version: "9.0.0", mode: 1, desc: "bench" },
+      package: { name: "bench-9.0.0.apk", bytes: PACKAGE_BYTES },
+    }),
+  });
+  if (!answer.ok) throw new Error(`release helper: HTTP ${answer.status}`);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(appUrl);
+    await page.evaluate(async () => {
+      const settings = (window as any).__webHost.context.settings;
+      await settings.setString("system.platform", "android");
+      await settings.setString("system.network", "wifi");
+      await settings.setString("jverify.carrier", "none");
+    });
+    await page.reload();
+    await page.getByTestId("privacy-dialog").waitFor({ timeout: 60_000 });
+    await page.getByText("同 意", { exact: true }).click();
+    await page.getByTestId("login-close").click();
+    const dialog = page.getByTestId("upgrade-dialog");
+    await dialog.waitFor({ timeout: 60_000 });
+    for (let i = 0; i < 50 && (await page.getByTestId("host-ad").count()) > 0; i++) {
+      await page
+        .getByTestId("host-ad-skip")
+        .click({ timeout: 1000 })
+        .catch(() => undefined);
+      await page.waitForTimeout(100);
+    }
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await cdp.send("HeapProfiler.collectGarbage");
+    const start = (await cdp.send("Runtime.getHeapUsage")) as {
+      usedSize: number;
+      backingStorageSize?: number;
+    };
+    const before = start.usedSize + (start.backingStorageSize ?? 0);
+    let peak = 0;
+    let sampling = true;
+    const sampler = (async () => {
+      while (sampling) {
+        await cdp.send("HeapProfiler.collectGarbage");
+        const usage = (await cdp.send("Runtime.getHeapUsage")) as {
+          usedSize: number;
+          backingStorageSize?: number;
+        };
+        peak = Math.max(peak, usage.usedSize + (usage.backingStorageSize ?? 0));
+        await new Promise((r) => setTimeout(r, 25));
+      }
+    })();
+    await dialog.getByRole("button", { name: "去更新" }).click();
+    await page.getByTestId("install-sheet").waitFor({ timeout: 300_000 });
+    sampling = false;
+    await sampler;
+    return { peak, before };
+  } finally {
+    await browser.close();
+  }
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
@@ -114,7 +201,10 @@ async function main(): Promise<void> {
   const appUrl = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}/`;
   try {
     const app = await series(appUrl);
+    const consented = await series(appUrl, CONSENT_STORED);
     const floor = await series(floorServer.url);
+    const download = await downloadPeakHeap(appUrl);
+    const downloadRise = download.peak - download.before;
     const rows: [string, string, string, string][] = [
       ["JS loaded at start (gzip)", kb(app.jsGzip), kb(floor.jsGzip), (app.jsGzip / floor.jsGzip).toFixed(2)],
       [
@@ -130,10 +220,28 @@ async function main(): Promise<void> {
         (app.firstPageMs / floor.firstPageMs).toFixed(2),
       ],
       [
+        "navigation to first page, consent stored",
+        ms(consented.firstPageMs),
+        ms(floor.firstPageMs),
+        (consented.firstPageMs / floor.firstPageMs).toFixed(2),
+      ],
+      [
         "JS heap after start",
         mb(app.heapBytes),
         mb(floor.heapBytes),
         (app.heapBytes / floor.heapBytes).toFixed(2),
+      ],
+      [
+        "peak live JS heap, 32 MiB package download and check",
+        mb(download.peak),
+        mb(floor.heapBytes),
+        (download.peak / floor.heapBytes).toFixed(2),
+      ],
+      [
+        "  of it over the page before the download",
+        mb(downloadRise),
+        mb(floor.heapBytes),
+        (downloadRise / floor.heapBytes).toFixed(2),
       ],
     ];
     const header: [string, string, string, string] = [
@@ -149,7 +257,7 @@ async function main(): Promise<void> {
     for (const r of rows) console.log(line(r));
     console.log("");
     console.log(
-      `targets: first page within 1.5x of the floor (${(app.firstPageMs / floor.firstPageMs).toFixed(2)}x), at most 150 KB of gzipped JS before the first page (${kb(app.jsGzip)})`,
+      `targets: first page within 1.5x of the floor (${(app.firstPageMs / floor.firstPageMs).toFixed(2)}x), at most 150 KB of gzipped JS before the first page (${kb(app.jsGzip)}), a package download adding at most 4x the floor's heap after start (${(downloadRise / floor.heapBytes).toFixed(2)}x; held whole it would add over 20x)`,
     );
   } finally {
     await appServer.close();

@@ -51,6 +51,7 @@ export function hostRecords(page: Page) {
       events: { event: Record<string, unknown> }[];
       crashes: { message: string; detail: string }[];
       channels: { time: number; channel: string; method: string }[];
+      clipboard: { time: number; text: string }[];
       shares: {
         platform: string;
         url: string;

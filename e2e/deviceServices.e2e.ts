@@ -211,4 +211,42 @@ describe("start-up and device services in the browser", () => {
     expect(positions).toEqual([...positions].sort((a, b) => a - b));
     expect((await hostRecords(page)).crashes).toEqual([]);
   });
+
+  it("on the settings page a shake uploads the log: ring, the address in the dialog, the log behind it, the confirmation", async () => {
+    app = await openApp();
+    const { page, baseUrl } = app;
+    await agree(page);
+    await settle(page);
+    await push(baseUrl, {
+      device: await deviceId(page),
+      kind: "notification",
+      title: "设置",
+      text: "打开",
+      payload: { link: "tavix://setting" },
+    });
+    await page.getByTestId("host-push-banner").click();
+    await page.getByTestId("settings-page").waitFor();
+    await openPanelTab(page, "device");
+    const shake = page.getByTestId("host-shake");
+    await expect.poll(() => shake.isEnabled()).toBe(true);
+    await shake.click();
+    const dialog = page.getByTestId("shake-result");
+    await dialog.waitFor();
+    const text = (await dialog.textContent()) ?? "";
+    expect(text).toContain("确认吗");
+    const url = /(http:\/\/\S+\/api\/upload\/logs\/[0-9a-f]{32})/.exec(text)?.[1];
+    expect(url).toBeTruthy();
+    const log = await (await fetch(url!)).text();
+    expect(log).toContain("null : init  sdk");
+    expect((await hostRecords(page)).clipboard.at(-1)?.text).toBe(url);
+    await expect
+      .poll(async () => {
+        const listed = await (await fetch(`${baseUrl}/__test/log-uploads`)).json();
+        return listed.data.confirmations.map((c: { url: string }) => c.url);
+      })
+      .toContain(url);
+    // the dialog closes by itself, the settings page stays
+    await expect.poll(() => dialog.count(), { timeout: 5000 }).toBe(0);
+    expect(await page.getByTestId("settings-page").isVisible()).toBe(true);
+  });
 });

@@ -3,6 +3,7 @@ import { afterEach, beforeEach } from "vitest";
 import { TextBackedDocumentFiles } from "./platform/documentFiles";
 import { MemoryStorage, TextBackedKeyValueStore } from "./platform/keyValueStore";
 import { useRecordingTransport } from "./platform/recordingTransport";
+import { MemorySealedRecords, setSecureStore, WebCryptoSecureStore } from "./platform/secureStore";
 import { setPlatformServices } from "./platform/services";
 import { setTransport } from "./platform/transport";
 
@@ -13,6 +14,7 @@ beforeEach(() => {
     keyValue: new TextBackedKeyValueStore(storage),
     files: new TextBackedDocumentFiles(storage),
   });
+  setSecureStore(new WebCryptoSecureStore(new MemorySealedRecords()));
   useRecordingTransport();
 });
 
@@ -20,4 +22,5 @@ afterEach(() => {
   cleanup();
   setTransport(null);
   setPlatformServices(null);
+  setSecureStore(null);
 });

@@ -26,6 +26,8 @@ interface IssuedToken {
   usedBy: string | null;
   /** A failed ad's token may ask for one fresh ad. */
   retried: boolean;
+  /** Set by the one claim that credited it. */
+  claimedBy: string | null;
 }
 
 /** Why an ad request or upload is refused; the endpoint turns it into an error envelope. */
@@ -80,6 +82,10 @@ export class AdService {
   private readonly tokens = new Map<string, IssuedToken>();
   private readonly anonymous = new Map<string, IssuedToken>();
   private readonly rewards = new Map<string, number>();
+  private readonly ledger = new Map<
+    string,
+    { source: string; pos_id: number; amount: number; time: number }[]
+  >();
   /** Paid finishes per day, user and position. */
   private readonly paid = new Map<string, number>();
   private paidDay = -1;
@@ -111,20 +117,47 @@ export class AdService {
   }
 
   /**
-   * Takes the result of one ad. Each token counts once, whatever the action;
-   * only a "finish" is paid.
+   * Takes the result of one ad. Each token counts once, whatever the action. Nothing is credited here:
+   * the reward of a finish is paid by the claim of the task it was watched for.
    */
   upload(uid: string, posId: number, action: string, sign: unknown): UploadResult {
     const [, issued] = this.issuedTo(uid, posId, sign);
     if (issued.usedBy !== null) throw new AdRefusal(AdCodes.usedToken, "该广告结果已上报");
-    const reward = action === "finish" ? this.payableFinish(issued) : 0;
+    if (action === "finish") this.checkRan(issued);
     issued.usedBy = action;
+    return { pos_id: posId, action, reward: action === "finish" ? issued.position.reward : 0 };
+  }
+
+  /**
+   * Credits the reward of a watched ad to its user, once across every claim (earn page, task submit,
+   * double reward): the token must be the user's, not failed and not claimed before. The check and the
+   * mark happen in one step, so two claims of one token at once pay once.
+   */
+  claim(uid: string, sign: unknown, source: string): { pos_id: number; reward: number; token: string } {
+    const token = uid === "" ? null : this.signs.tokenOf(sign);
+    const issued = token === null ? undefined : this.tokens.get(token);
+    if (token === null || !issued || issued.uid !== uid) throw new AdRefusal(AdCodes.badSign, "签名校验失败");
+    if (issued.claimedBy !== null) throw new AdRefusal(AdCodes.usedToken, "该奖励已领取");
+    if (issued.usedBy !== null && issued.usedBy !== "finish") {
+      throw new AdRefusal(AdCodes.usedToken, "广告未播放完成");
+    }
+    const reward = this.payableFinish(issued);
+    issued.claimedBy = source;
     if (reward > 0) {
       this.rewards.set(uid, (this.rewards.get(uid) ?? 0) + reward);
-      const key = this.paidKey(uid, posId);
+      const key = this.paidKey(uid, issued.posId);
       this.paid.set(key, (this.paid.get(key) ?? 0) + 1);
+      const list = this.ledger.get(uid) ?? [];
+      list.push({ source, pos_id: issued.posId, amount: reward, time: this.now() });
+      if (list.length > 500) list.shift();
+      this.ledger.set(uid, list);
     }
-    return { pos_id: posId, action, reward };
+    return { pos_id: issued.posId, reward, token };
+  }
+
+  /** The credits of a user, oldest first (tests and the earn centre's figures). */
+  ledgerOf(uid: string): { source: string; pos_id: number; amount: number; time: number }[] {
+    return [...(this.ledger.get(uid) ?? [])];
   }
 
   /** Paid finishes of the user at the position today. */
@@ -139,14 +172,18 @@ export class AdService {
   private payableFinish(issued: IssuedToken): number {
     const reward = issued.position.reward;
     if (reward <= 0) return 0;
-    const ranMs = this.now() - issued.issuedAt;
-    if (ranMs + settings.adFinishToleranceMs < issued.position.finishDuration * 1000) {
-      throw new AdRefusal(AdCodes.notFinished, "广告未播放完成");
-    }
+    this.checkRan(issued);
     if (this.paidToday(issued.uid, issued.posId) >= settings.adDailyFinishes) {
       throw new AdRefusal(AdCodes.dailyLimit, "今日该广告奖励已达上限");
     }
     return reward;
+  }
+
+  private checkRan(issued: IssuedToken): void {
+    const ranMs = this.now() - issued.issuedAt;
+    if (ranMs + settings.adFinishToleranceMs < issued.position.finishDuration * 1000) {
+      throw new AdRefusal(AdCodes.notFinished, "广告未播放完成");
+    }
   }
 
   private paidKey(uid: string, posId: number): string {
@@ -198,7 +235,15 @@ export class AdService {
   private issue(uid: string, posId: number, position: AdPosition): AdModelJson {
     this.prune();
     const token = newAdToken();
-    const issued: IssuedToken = { uid, posId, position, issuedAt: this.now(), usedBy: null, retried: false };
+    const issued: IssuedToken = {
+      uid,
+      posId,
+      position,
+      issuedAt: this.now(),
+      usedBy: null,
+      retried: false,
+      claimedBy: null,
+    };
     if (uid === "") {
       this.anonymous.set(token, issued);
       if (this.anonymous.size > settings.adAnonymousTokens)

@@ -143,20 +143,43 @@ describe("ad endpoints", () => {
     expect((await upload(who, body)).data).toMatchObject({ reward: 100 });
   });
 
-  it("pay finishes of a position up to the daily limit, and again on the next day", async () => {
+  it("credit claims of a position's finishes up to the daily limit, and again on the next day", async () => {
     settings.adDailyFinishes = 2;
     const who = session();
+    const ads = adServices().get("qa")!;
     const finish = async () => {
       const { token } = await adFor(who, 101);
       watch(15);
-      return upload(who, { pos_id: 101, action: "finish", sign: await adSign(token) });
+      const sign = await adSign(token);
+      expect((await upload(who, { pos_id: 101, action: "finish", sign })).dm_error).toBe(0);
+      return () => ads.claim(who.uid, sign, "test");
     };
-    expect((await finish()).dm_error).toBe(0);
-    expect((await finish()).dm_error).toBe(0);
-    expect(await finish()).toMatchObject({ dm_error: 5006, error_msg: "今日该广告奖励已达上限" });
-    expect(adServices().get("qa")!.rewardOf(who.uid)).toBe(200);
+    expect((await finish())()).toMatchObject({ reward: 100 });
+    expect(ads.rewardOf(who.uid)).toBe(100);
+    expect((await finish())()).toMatchObject({ reward: 100 });
+    expect(await finish()).toThrow("今日该广告奖励已达上限");
+    expect(ads.rewardOf(who.uid)).toBe(200);
     watch(24 * 3600);
-    expect((await finish()).dm_error).toBe(0);
+    expect((await finish())()).toMatchObject({ reward: 100 });
+  });
+
+  it("credit nothing for an upload, and a claim once: not for a failed ad, another user or a replay", async () => {
+    const who = session();
+    const other = session();
+    const ads = adServices().get("qa")!;
+    const watched = await adFor(who, 101);
+    const failed = await adFor(who, 101);
+    watch(15);
+    const sign = await adSign(watched.token);
+    const failedSign = await adSign(failed.token);
+    await upload(who, { pos_id: 101, action: "finish", sign });
+    await upload(who, { pos_id: 101, action: "failed", sign: failedSign });
+    expect(ads.rewardOf(who.uid)).toBe(0);
+    expect(() => ads.claim(other.uid, sign, "test")).toThrow("签名校验失败");
+    expect(() => ads.claim(who.uid, failedSign, "test")).toThrow();
+    expect(ads.claim(who.uid, sign, "test").reward).toBe(100);
+    expect(() => ads.claim(who.uid, sign, "again")).toThrow("该奖励已领取");
+    expect(ads.ledgerOf(who.uid).map((c) => c.source)).toEqual(["test"]);
   });
 
   it("refuse a retry with a paid token or another user's token", async () => {

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { ENDPOINT_TABLE, ENVIRONMENTS, endpointPath, isEnv } from "../api";
+import { defineEndpoint, ENDPOINT_TABLE, ENVIRONMENTS, endpointPath, isEnv } from "../api";
 import { BRIDGE_SCRIPT } from "../h5/bridgeScript";
 import {
   bridgeSecondPage,
@@ -73,6 +73,23 @@ export function register(app: FastifyInstance): void {
   });
   app.get("/h5/:env/retain/offer.svg", async (_request, reply) => svg(reply, offerPicture()));
   app.get("/h5/:env/retain/float.svg", async (_request, reply) => svg(reply, floatPicture()));
+
+  // the bridge test page is held when it is closed, the demo page on every leave
+  defineEndpoint(app, {
+    key: "TAVIX_SOURCE_RETAIN_WINDOW",
+    session: "optional",
+    handle: ({ env, request }) => {
+      const base = `${request.protocol}://${request.host}/h5/${env}`;
+      const offer = { img: `${base}/retain/offer.svg`, jump_url: `${base}/retain/offer` };
+      return {
+        is_show: 0,
+        lists: [
+          { url: `${base}/bridge-test`, ...offer, title: "JS桥测试挽留", action_close: 1, action_back: 0 },
+          { url: `${base}/retain-demo`, ...offer, title: "挽留演示", action_close: 0, action_back: 1 },
+        ],
+      };
+    },
+  });
 
   const keyed = new Map<string, string>();
   for (const env of ENVIRONMENTS) {

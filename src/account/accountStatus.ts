@@ -1,5 +1,6 @@
 import { request, responseErrorCode } from "../api";
 import { isMap, optText } from "../platform/jsonRead";
+import { reportFailure } from "../services/guardedStart";
 import { toast } from "../ui";
 import type { PageContext } from "../ui/pageContext";
 import { showAccountRecoveryDialog } from "./AccountRecoveryDialog";
@@ -44,7 +45,7 @@ export const AccountStatusService = {
     }
     if (status.status === DELETE_DONE) {
       toast("当前账号已注销，请重新登录");
-      LoginManager.logout().catch(() => undefined);
+      LoginManager.logout().catch(reportFailure);
       void navigatorFor(context).offAllNamed(ROUTE_LOGIN);
       return;
     }

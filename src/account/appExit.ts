@@ -1,4 +1,5 @@
 import { MethodChannel } from "../platform/channels";
+import { reportFailure } from "../services/guardedStart";
 import { logoutSteps } from "./loginManager";
 
 const systemNavigation = new MethodChannel("system/navigation");
@@ -15,6 +16,6 @@ export function logoutKeepingConsent(): Promise<void> {
 
 /** "再想想" of the recovery dialog: log out locally and leave without waiting for the logout. */
 export function onThinkAgain(): void {
-  logoutKeepingConsent().catch(() => undefined);
+  logoutKeepingConsent().catch(reportFailure);
   exitApp().catch(() => undefined);
 }

@@ -154,6 +154,14 @@ describe("handleSessionExpired", () => {
     expect(kv().getBool(KEY_LOGIN_PROTOCOL)).toBe(false);
   });
 
+  it("a logout that fails reports the failure on the crash road, and still leaves only the login page", async () => {
+    const t = useRecordingTransport().fail(USER_CHANNEL, "logout", "error", "plugin gone");
+    void appNavigator.pushNamed("main");
+    await handleSessionExpired(answer({ dm_error: 604 }));
+    await vi.waitFor(() => expect(t.methods("flutter_crash_plugin")).toEqual(["postException"]));
+    expect(stackNames()).toEqual(["login"]);
+  });
+
   it.each([0, 500, 1001, null])("with code %s does nothing", async (code) => {
     const t = useRecordingTransport();
     void appNavigator.pushNamed("main");

@@ -6,6 +6,7 @@ import { appNavigator, type StackNavigator } from "../framework/navigator";
 import { BoolPrefs, KEY_LOGIN_PROTOCOL, KEY_ONE_LOGIN_PROTOCOL } from "../platform/boolPrefs";
 import { isMap } from "../platform/jsonRead";
 import { isTestEnv } from "../services/environment";
+import { reportFailure } from "../services/guardedStart";
 import { appLog } from "../services/log";
 import { LongConnection } from "../services/longConnection";
 import { PushEventBus } from "../services/pushEventBus";
@@ -114,7 +115,7 @@ export async function logoutSteps(clearConsent: boolean): Promise<void> {
 /** On 604: log out locally and open the login page with nothing below it. */
 export async function handleSessionExpired(answer: Answer): Promise<void> {
   if (responseErrorCode(answer) !== CODE_SESSION_EXPIRED) return;
-  LoginManager.logout().catch(() => undefined);
+  LoginManager.logout().catch(reportFailure);
   void appNavigator.offAllNamed(ROUTE_LOGIN);
 }
 
@@ -123,7 +124,7 @@ sessionAnswers.check = handleSessionExpired;
 /** The end of every successful login. */
 export async function enterMainAfterLogin(session: UserSession, context?: PageContext): Promise<void> {
   if (isTestEnv()) toast(`uid = ${session.uid}`);
-  LoginManager.setLoggedInUser(session).catch(() => undefined);
+  LoginManager.setLoggedInUser(session).catch(reportFailure);
   const verify = await requestAdSwitch();
   runInAction(() => {
     AppFlags.verifySwitch = verify;

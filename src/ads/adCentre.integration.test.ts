@@ -24,6 +24,7 @@ import { AdController } from "./adController";
 import { setAssetTextLoader } from "./adKeyAsset";
 import { type AdData, AdListener } from "./adListener";
 import { AdManager } from "./adManager";
+import { adSign } from "./adSign";
 import { useFileAssets } from "./testAssets";
 
 let server: FastifyInstance;
@@ -155,11 +156,14 @@ describe("ad centre, simulated SDK and sample server together", () => {
 
     await until(uploadLines, (lines) => lines.length === 1);
     expect(uploadLines()[0]!.line).toBe("AdManager : admanager upload ad result ");
-    expect(adServices().get("production")!.rewardOf(uid)).toBe(100);
+    // the upload records the finish; the task's claim pays it
+    const ads = adServices().get("production")!;
+    expect(ads.rewardOf(uid)).toBe(0);
+    expect(ads.claim(uid, await adSign(finish.token as string), "test").reward).toBe(100);
 
     const replay = await uploadAdResult(finish);
     expect(responseErrorCode(replay!)).toBe(5003);
-    expect(adServices().get("production")!.rewardOf(uid)).toBe(100);
+    expect(ads.rewardOf(uid)).toBe(100);
   });
 
   it("retries a failed ad with a signed token and pays the retried one", async () => {
@@ -175,7 +179,9 @@ describe("ad centre, simulated SDK and sample server together", () => {
       "AdManager : admanager upload ad result ",
       "AdManager : admanager upload ad result ",
     ]);
-    expect(adServices().get("production")!.rewardOf(uid)).toBe(100);
+    const ads = adServices().get("production")!;
+    expect(() => ads.claim(uid, failed.token, "test")).toThrow();
+    expect(ads.claim(uid, await adSign(finished.token as string), "test").reward).toBe(100);
   });
 
   it("gives up after limit_times timed-out retries and tells the listeners", async () => {

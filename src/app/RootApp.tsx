@@ -51,6 +51,11 @@ export function pageBuilder(child: ReactNode): ReactNode {
   return <ErrorBoundary>{child}</ErrorBoundary>;
 }
 
+/** An overlay that fails to draw is left out; the pages and other overlays stay. */
+function overlayFrame(child: ReactNode): ReactNode {
+  return <ErrorBoundary fallback={null}>{child}</ErrorBoundary>;
+}
+
 /** The root view: title, locales, the named routes, the initial route "/" and the page builder. */
 export function RootApp() {
   const notifier = useRef<AppNotifier | null>(null);
@@ -68,8 +73,12 @@ export function RootApp() {
   return (
     <AppNotifierContext.Provider value={notifier.current}>
       <div className="app-root">
-        <NavigatorView navigator={appNavigator} pageBuilder={pageBuilder} />
-        <OverlayHost />
+        <ErrorBoundary>
+          <NavigatorView navigator={appNavigator} pageBuilder={pageBuilder} />
+        </ErrorBoundary>
+        <ErrorBoundary fallback={null}>
+          <OverlayHost wrap={overlayFrame} />
+        </ErrorBoundary>
       </div>
     </AppNotifierContext.Provider>
   );

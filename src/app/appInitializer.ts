@@ -1,5 +1,6 @@
-import { OneKeyLoginManager, UserPlugin, WechatUserPlugin } from "../account";
-import { AdManager } from "../ads";
+import { OneKeyLoginManager } from "../account/oneKeyLoginManager";
+import { UserPlugin } from "../account/userPlugin";
+import { WechatUserPlugin } from "../account/wechatUserPlugin";
 import { urlForKey } from "../api";
 import { BoolPrefs, KEY_LOGIN_PROTOCOL } from "../platform/boolPrefs";
 import { errorText } from "../services/crash";
@@ -15,6 +16,7 @@ import { ShareService } from "../services/share/shareService";
 import { initUploader } from "../services/uploader";
 
 const dropped = () => undefined;
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** Starts a step whose later failure does not matter; one thrown at once is written with its label. */
 function started(step: () => Promise<unknown>, label: string): void {
@@ -34,6 +36,8 @@ export class AppInitializer {
   /** Started by main at every start; a failed waited step ends it and leaves `initialised` false. */
   async init(): Promise<void> {
     if (this.initialised) return;
+    // main starts this before it mounts the root view: the first page is drawn first
+    await nextTask();
     if (!(await BoolPrefs.get(KEY_LOGIN_PROTOCOL))) return;
     await NotificationChannels.init(appNotificationChannels());
     NativeBridge.send({ type: "init", data: {} }).catch(dropped);
@@ -56,6 +60,8 @@ export class AppInitializer {
   async initSdk(): Promise<void> {
     if (!(await BoolPrefs.get(KEY_LOGIN_PROTOCOL))) return;
     await DeviceInfoHolder.instance.init();
+    // the ad manager (with its RSA signing) stays out of the first page's code
+    const { AdManager } = await import("../ads/adManager");
     NativeBridge.attachReceiver();
     // the ad manager listens on the bus from now on, so no ad message of native code is missed
     void AdManager.instance;

@@ -15,6 +15,8 @@ import { StartUp } from "../services/startUpSteps";
 
 export const INIT_TAG = "InitScreenLog";
 export const SPLASH_HIDE_DELAY_MS = 300;
+/** How long a splash ad may take to report that it shows or failed before the screen leaves without it. */
+export const SPLASH_AD_WAIT_MS = 8000;
 
 const failure = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -130,10 +132,25 @@ export class InitScreenState extends AdListener {
   }
 
   private showEntry(index: number): void {
+    this.waitForAd();
     AdController.instance.showSplashScreenAd(this.splashAds!, index).catch((error) => {
       appLog(`showSplashScreenAd failed: ${failure(error)}`, INIT_TAG);
       this.onSplashAdError();
     });
+  }
+
+  private adTimer: ReturnType<typeof setTimeout> | null = null;
+
+  // an ad SDK that never reports would keep the native splash up for good
+  private waitForAd(): void {
+    if (this.adTimer !== null) clearTimeout(this.adTimer);
+    this.adTimer = setTimeout(() => {
+      this.adTimer = null;
+      if (this.jumped) return;
+      appLog("splash ad did not report, leaving without it", INIT_TAG);
+      AdManager.instance.unRegisterAdListener(this);
+      this.jumpToNext();
+    }, SPLASH_AD_WAIT_MS);
   }
 
   override onShow(): void {
@@ -167,6 +184,8 @@ export class InitScreenState extends AdListener {
   jumpToNext(): void {
     if (this.jumped) return;
     this.jumped = true;
+    if (this.adTimer !== null) clearTimeout(this.adTimer);
+    this.adTimer = null;
     AdManager.instance.unRegisterAdListener(this);
     try {
       if (!this.loggedIn) {

@@ -7,12 +7,11 @@ import { setRetainDialog } from "../web/retainDialog";
 import { devRoute } from "./dev/devRoute";
 import { ExitInterceptDialog } from "./ExitInterceptDialog";
 import { InitScreen } from "./InitScreen";
-import { allArgs, lazyPage, mapArgs } from "./lazyPage";
+import { allArgs, lazyPage, mapArgs, textArgs } from "./lazyPage";
 import { PageNotFound } from "./PageNotFound";
 
 /** The page of route names and link hosts that nobody serves. */
 export const notFoundBuilder: PageBuilder = () => createElement(PageNotFound);
-const notFound = notFoundBuilder;
 
 export const mainPage = lazyPage(
   () => import("./main/MainTabPage"),
@@ -50,6 +49,16 @@ const authManagerPage = lazyPage(
   () => import("../account/pages/AuthManagerPage"),
   (m) => m.AuthManagerPage,
 );
+const searchPage = lazyPage(
+  () => import("../shop/search/GoodsSearchPage"),
+  (m) => m.GoodsSearchPage,
+  textArgs,
+);
+const detailPage = lazyPage(
+  () => import("../shop/detail/GoodsDetailPage"),
+  (m) => m.GoodsDetailPage,
+  mapArgs,
+);
 const mineOrderPage = lazyPage(
   () => import("../earn/OrdersPage"),
   (m) => m.MineOrderPage,
@@ -72,9 +81,9 @@ export const appRouteTable: Record<string, PageBuilder> = {
   main: mainPage,
   login: loginPage,
   login_phone: phoneLoginPage,
-  search: notFound, // textArgs: the text is passed on as it came
+  search: searchPage,
   setting: settingsPage,
-  detail: notFound, // mapArgs
+  detail: detailPage,
   mine_order: mineOrderPage,
   dev: devRoute,
   web: webPage,

@@ -36,11 +36,8 @@ function trackKeyboardInset(win: Window): void {
 
 /** The consent flow and the init screen run the initialiser's steps through the services layer. */
 function installStartUpSteps(): void {
-  const initializer = AppInitializer.instance as AppInitializer & { initSdk?: () => Promise<void> };
-  StartUp.install({
-    init: () => initializer.init(),
-    initSdk: () => initializer.initSdk?.() ?? Promise.resolve(),
-  });
+  const initializer = AppInitializer.instance;
+  StartUp.install({ init: () => initializer.init(), initSdk: () => initializer.initSdk() });
   void BoolPrefs.get(KEY_LOGIN_PROTOCOL).then((agreed) => agreed && StartUp.consentedAtStart());
 }
 

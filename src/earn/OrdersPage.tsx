@@ -87,10 +87,8 @@ const tabLook = {
   labelStyle: { fontSize: 17, fontWeight: 600 },
   unselectedLabelStyle: { fontSize: 15 },
 };
-const indicator = new InsetUnderlineIndicator(
-  { color: 0xffffffff, width: 2 },
-  { left: 16, top: 0, right: 16, bottom: 0 },
-);
+const labelPadding = { left: 16, top: 0, right: 16, bottom: 0 };
+const indicator = new InsetUnderlineIndicator({ color: 0xffffffff, width: 2 }, labelPadding);
 
 /** "话费券" (the member-discount H5 page) and "电商订单" (the shop orders) under a red bar. */
 export const OrdersPage = observer(function OrdersPage({ url }: { url: string }) {
@@ -127,6 +125,7 @@ export const OrdersPage = observer(function OrdersPage({ url }: { url: string })
           tabs={[<span key="bill">话费券</span>, <span key="shop">电商订单</span>]}
           controller={tabs}
           indicator={indicator}
+          labelPadding={labelPadding}
           {...tabLook}
         />
       </div>

@@ -2,7 +2,7 @@ import { WechatUserPlugin } from "../account/wechatUserPlugin";
 import { AdController, type AdData, AdListener, AdManager, type AdModel, adSign } from "../ads";
 import { AdTaskService } from "../ads/adTaskService";
 import { devicePlatform } from "../platform/devicePlatform";
-import { appLog } from "../services/log";
+import { adCenterLog, appLog } from "../services/log";
 import { dismissAllOverlays, toast } from "../ui";
 import { type BridgePage, JsCallDispatcher, type JsParams } from "../web/jsCallDispatcher";
 import { redactedText } from "../web/webLog";
@@ -270,4 +270,39 @@ export function attachPageEarnCenterController(
 ): void {
   controller.attachJsHandlers(page);
   AdManager.instance.registerAdListener(controller);
+}
+
+/** What the earn tab page keeps of its earn centre. */
+export interface EarnCenterHost {
+  controller: EarnCenterController | null;
+  page: BridgePage;
+}
+
+/** The earn tab page's start: its controller, attached at once unless the page waits for its tab. */
+export function initEarnCenter(host: EarnCenterHost, attachLater: boolean): void {
+  host.controller = new EarnCenterController(host.page);
+  if (!attachLater) attachPageEarnCenterController(host.controller, host.page);
+}
+
+/** The earn tab page's disposal, and its tab being left. */
+export function releaseEarnCenter(host: EarnCenterHost): void {
+  const controller = host.controller;
+  if (!controller) return;
+  adCenterLog("_releaseAll", "floatAd");
+  controller.release();
+  appLog("unRegisterAdListener aaa : earncenter");
+  AdManager.instance.unRegisterAdListener(controller);
+}
+
+/** The earn tab shown: commands attached, the page told, the tab's float window held. */
+export function onEarnVisibilityChanged(host: EarnCenterHost, visible: boolean, showFloat: () => void): void {
+  if (!visible) {
+    releaseEarnCenter(host);
+    return;
+  }
+  const controller = host.controller;
+  if (!controller) return;
+  attachPageEarnCenterController(controller, host.page);
+  controller.sendWebViewShow();
+  showFloat();
 }

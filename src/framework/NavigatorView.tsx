@@ -11,10 +11,17 @@ interface EntryProps {
   wrap: (child: ReactNode) => ReactNode;
 }
 
+// Built inside the wrap, so that what a builder throws stays within the entry's error boundary.
+function EntryContent({ build }: { build: () => ReactNode }) {
+  return <>{build()}</>;
+}
+
 // Each entry is built once; covered pages stay mounted, only hidden.
 const EntryView = memo(function EntryView({ navigator, entry, hidden, wrap }: EntryProps) {
   const content = (
-    <RouteContext.Provider value={{ navigator, entry }}>{wrap(entry.build())}</RouteContext.Provider>
+    <RouteContext.Provider value={{ navigator, entry }}>
+      {wrap(<EntryContent build={entry.build} />)}
+    </RouteContext.Provider>
   );
   if (entry.kind === "page") {
     return (

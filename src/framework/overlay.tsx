@@ -51,7 +51,20 @@ export class OverlayStore {
 
 export const overlays = new OverlayStore();
 
-export const OverlayHost = observer(function OverlayHost({ store = overlays }: { store?: OverlayStore }) {
+function OverlayContent({ render }: { render: () => ReactNode }) {
+  return <>{render()}</>;
+}
+
+const unwrapped = (child: ReactNode) => child;
+
+/** Draws the overlays; `wrap` puts each in its own frame (the app's error boundary), so one failing stays alone. */
+export const OverlayHost = observer(function OverlayHost({
+  store = overlays,
+  wrap = unwrapped,
+}: {
+  store?: OverlayStore;
+  wrap?: (child: ReactNode) => ReactNode;
+}) {
   return (
     <div
       className="overlay-host"
@@ -63,7 +76,7 @@ export const OverlayHost = observer(function OverlayHost({ store = overlays }: {
           className="overlay-item"
           style={{ position: "absolute", inset: 0, pointerEvents: "none" }}
         >
-          {item.render()}
+          {wrap(<OverlayContent render={item.render} />)}
         </div>
       ))}
     </div>

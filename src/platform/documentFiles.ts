@@ -25,7 +25,7 @@ export interface DocumentFiles {
    * old content, if any, until `close`; `abort` leaves no file there at all.
    */
   openWrite(path: string): Promise<ByteSink>;
-  /** The file's bytes in chunks of at most about a mebibyte, read one after the other. */
+  /** The file's bytes in chunks of at most a quarter mebibyte, read one after the other. */
   readChunks(path: string): AsyncIterable<Uint8Array>;
   /** Full paths of the files directly inside the folder, sorted. */
   list(directory: string): Promise<string[]>;
@@ -39,7 +39,7 @@ export interface ByteSink {
 }
 
 /** Size of the records a streamed file is kept in, and of the chunks files are read in. */
-export const FILE_CHUNK_BYTES = 1024 * 1024;
+export const FILE_CHUNK_BYTES = 256 * 1024;
 
 interface ChunkedEntry {
   gen: string;

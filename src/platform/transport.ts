@@ -58,6 +58,21 @@ export function toChannelError(error: unknown): PlatformException | MissingPlugi
   return new PlatformException("error", message, null);
 }
 
+let reportHandlerFailure: ((error: unknown) => void) | null = null;
+
+/** Where a failing app handler of a native call or message is reported (the app's error road). */
+export function setAppHandlerFailureReporter(report: ((error: unknown) => void) | null): void {
+  reportHandlerFailure = report;
+}
+
+function reportFailed(error: unknown): void {
+  try {
+    reportHandlerFailure?.(error);
+  } catch {
+    // the report itself failing must not change the answer to native code
+  }
+}
+
 /**
  * Handlers for calls and messages that native code starts, shared by transports:
  * a call nobody handles answers MissingPluginException, a thrown error becomes a PlatformException.
@@ -82,6 +97,7 @@ export class NativeInitiatedHandlers {
     try {
       return copyValue(await handler(method, copyValue(args)));
     } catch (error) {
+      reportFailed(error);
       throw toChannelError(error);
     }
   }
@@ -89,7 +105,14 @@ export class NativeInitiatedHandlers {
   async sendToApp(channel: string, message: string | null): Promise<string | null> {
     const handler = this.messageHandlers.get(channel);
     if (!handler) return null;
-    const reply = await handler(message);
+    let reply: string | null;
+    try {
+      reply = await handler(message);
+    } catch (error) {
+      // the transport answers native code none; the failure is reported, not lost
+      reportFailed(error);
+      throw error;
+    }
     return typeof reply === "string" ? reply : null;
   }
 }

@@ -9,7 +9,7 @@ interface State {
  * Catches an error raised while a page builds or draws: the error takes the guarded road
  * and the page shows a plain error view instead of taking the whole app down.
  */
-export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
+export class ErrorBoundary extends Component<{ children: ReactNode; fallback?: ReactNode }, State> {
   override state: State = { error: null };
 
   static getDerivedStateFromError(error: unknown): State {
@@ -23,6 +23,7 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
 
   override render(): ReactNode {
     if (this.state.error !== null) {
+      if (this.props.fallback !== undefined) return this.props.fallback;
       return (
         <div className="page-error" role="alert">
           页面出错了

@@ -1,3 +1,5 @@
+import { onReactionError } from "mobx";
+import { setAppHandlerFailureReporter } from "../platform/transport";
 import { onGuardedZoneError } from "./crash";
 
 /** The stack of an error, or the stack of this moment when the report carries none. */
@@ -15,6 +17,11 @@ export function handleUncaughtError(error: unknown, stack?: string | null): Prom
   return handling;
 }
 
+/** For work started without waiting whose failure would otherwise go unseen: the guarded road. */
+export function reportFailure(error: unknown): void {
+  void handleUncaughtError(error);
+}
+
 /** Routes the uncaught errors and unhandled rejections of a window into the guarded-zone handler. */
 export function installGuard(win: Window): () => void {
   const onError = (event: ErrorEvent) => {
@@ -27,8 +34,14 @@ export function installGuard(win: Window): () => void {
   };
   win.addEventListener("error", onError);
   win.addEventListener("unhandledrejection", onRejection);
+  // MobX catches what reactions throw and only prints it; here it takes the same road
+  const stopReactionErrors = onReactionError((error) => void handleUncaughtError(error));
+  // a handler of the app that fails on a call or message of native code
+  setAppHandlerFailureReporter(reportFailure);
   return () => {
     win.removeEventListener("error", onError);
     win.removeEventListener("unhandledrejection", onRejection);
+    stopReactionErrors();
+    setAppHandlerFailureReporter(null);
   };
 }

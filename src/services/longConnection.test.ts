@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { PlatformException } from "../platform/exceptions";
 import { useRecordingTransport } from "../platform/recordingTransport";
 import { LONG_CONNECTION_DEFAULT_ANSWER, LongConnection } from "./longConnection";
 import { PushEventBus } from "./pushEventBus";
@@ -27,6 +28,21 @@ describe("LongConnection", () => {
     const answer = await call();
     expect(answer).toBe(LONG_CONNECTION_DEFAULT_ANSWER);
     expect(answer).toBe('{"errcode":-1,"message":"channel 数据传输异常"}');
+  });
+
+  it("reports a failed receive stream once and listens again at the next start", async () => {
+    const t = useRecordingTransport();
+    await LongConnection.start("1");
+    const seen: unknown[] = [];
+    LongConnection.addReceiver((message) => seen.push(message));
+    t.emitError(RECEIVE, new PlatformException("stream_broken", "the connection dropped"));
+    await vi.waitFor(() => expect(t.methods("flutter_crash_plugin")).toEqual(["postException"]));
+    expect(LongConnection.subscribed).toBe(false);
+    await LongConnection.start("1");
+    expect(t.calls.filter((c) => c.kind === "listen" && c.channel === RECEIVE)).toHaveLength(2);
+    t.emit(RECEIVE, '{"n":1}');
+    expect(seen).toEqual([{ n: 1 }]);
+    expect(t.methods("flutter_crash_plugin")).toEqual(["postException"]);
   });
 
   it("fails start with the native error", async () => {

@@ -1,6 +1,6 @@
 import type { Subscription } from "rxjs";
 import { EventChannel, MethodChannel } from "../platform/channels";
-import { onGuardedZoneError } from "./crash";
+import { handleUncaughtError } from "./guardedStart";
 
 export type LongConnectionMessage = Record<string, unknown>;
 export type LongConnectionReceiver = (message: LongConnectionMessage) => void;
@@ -47,11 +47,15 @@ export class LongConnection {
 
   static async start(uid: string): Promise<string> {
     if (!LongConnection.subscription) {
-      LongConnection.subscription = receive.receiveBroadcastStream().subscribe({
+      const subscription = receive.receiveBroadcastStream().subscribe({
         next: (event) => LongConnection.onEvent(event),
-        // the stream itself failing is reported like any other uncaught error
-        error: (error) => void onGuardedZoneError(error, stackOf(error)),
+        // the stream failing is reported once; the next start listens again
+        error: (error) => {
+          if (LongConnection.subscription === subscription) LongConnection.subscription = null;
+          void handleUncaughtError(error, stackOf(error));
+        },
       });
+      if (!subscription.closed) LongConnection.subscription = subscription;
     }
     return answerText(await comm.invokeMethod("start", { uid }));
   }
@@ -75,7 +79,7 @@ export class LongConnection {
       for (const receiver of [...LongConnection.receivers]) receiver(message);
     } catch (error) {
       // a failing receiver ends this message only; the subscription stays
-      void onGuardedZoneError(error, stackOf(error));
+      void handleUncaughtError(error, stackOf(error));
     }
   }
 

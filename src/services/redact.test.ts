@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { redactedJson, redactSecretsInText, secretPrefix } from "./redact";
+import { redactedJson, redactSecretsInText, redactSecretsInUrl, secretPrefix } from "./redact";
 
 const TOKEN = "abcdefghij0123456789ABCDEFGHIJ0123456789";
 
@@ -18,5 +18,24 @@ describe("secrets in log lines", () => {
     );
     expect(redactSecretsInText(`{"sign":"${TOKEN}", broken`)).toBe('{"sign":"abcdef…", broken');
     expect(redactSecretsInText(null)).toBe("null");
+  });
+});
+
+describe("Taobao tokens in log lines", () => {
+  it("cuts the access tokens in maps, texts and links", () => {
+    expect(
+      redactedJson({ data: { top_access_token: TOKEN, nick: "n" }, access_token: TOKEN, tbk_token: TOKEN }),
+    ).toBe(
+      '{"data":{"top_access_token":"abcdef…","nick":"n"},"access_token":"abcdef…","tbk_token":"abcdef…"}',
+    );
+    expect(redactSecretsInText(`{"type":"auth","data":{"top_access_token":"${TOKEN}"}}`)).toBe(
+      '{"type":"auth","data":{"top_access_token":"abcdef…"}}',
+    );
+    expect(redactSecretsInUrl(`https://a.test/user/report?platform=taobao&access_token=${TOKEN}&uid=1`)).toBe(
+      "https://a.test/user/report?platform=taobao&access_token=abcdef…&uid=1",
+    );
+    expect(redactSecretsInUrl(`https://a.test/goods/item?tbk_token=${TOKEN}`)).toBe(
+      "https://a.test/goods/item?tbk_token=abcdef…",
+    );
   });
 });

@@ -8,7 +8,14 @@ export function secretPrefix(value: unknown, keep = 6): string {
   return text.length <= keep ? text : `${text.slice(0, keep)}…`;
 }
 
-const SECRET_KEYS = new Set(["token", "sign"]);
+// ad tokens and signs, and the Taobao access tokens of the purchase road
+export const SECRET_KEYS: ReadonlySet<string> = new Set([
+  "token",
+  "sign",
+  "top_access_token",
+  "access_token",
+  "tbk_token",
+]);
 
 /** A copy of a JSON value whose "token" and "sign" members, at any depth, are cut to a prefix. */
 export function redactSecrets(value: unknown): unknown {
@@ -27,7 +34,7 @@ export function redactedJson(value: unknown): string {
   return JSON.stringify(redactSecrets(value)) ?? "null";
 }
 
-const SECRET_IN_JSON = /("(?:token|sign)"\s*:\s*")([^"\\]*)"/g;
+const SECRET_IN_JSON = /("(?:token|sign|top_access_token|access_token|tbk_token)"\s*:\s*")([^"\\]*)"/g;
 
 /** JSON-like text (valid or not) with the text values of "token" and "sign" cut to a prefix. */
 export function redactSecretsInText(text: string | null | undefined): string {
@@ -35,5 +42,16 @@ export function redactSecretsInText(text: string | null | undefined): string {
   return text.replace(
     SECRET_IN_JSON,
     (_all, head: string, value: string) => `${head}${secretPrefix(value)}"`,
+  );
+}
+
+const SECRET_IN_QUERY = /([?&](?:token|sign|top_access_token|access_token|tbk_token)=)([^&#\s"']*)/g;
+
+/** A text holding links (a failed request's URL): the secret query values cut to a prefix. */
+export function redactSecretsInUrl(text: string | null | undefined): string {
+  if (text === null || text === undefined) return "null";
+  return text.replace(
+    SECRET_IN_QUERY,
+    (_all, head: string, value: string) => `${head}${secretPrefix(value)}`,
   );
 }

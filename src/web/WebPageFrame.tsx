@@ -64,6 +64,7 @@ export const WebPageFrame = observer(function WebPageFrame({
     startDuration: 0,
     trackingAllowed: false,
     leaving: false,
+    visible: false,
   }).current;
   const props = useRef({ onBack, onCreated, onPageStarted, onPageFinished, navigationDelegate });
   props.current = { onBack, onCreated, onPageStarted, onPageFinished, navigationDelegate };
@@ -138,6 +139,8 @@ export const WebPageFrame = observer(function WebPageFrame({
 
   useBackHandler(async () => {
     const handle = state.handle;
+    // a frame in a hidden tab leaves the key to the shown one
+    if (!state.visible) return false;
     // the page stays until its view exists
     if (!handle) return true;
     return once(async () => {
@@ -171,6 +174,7 @@ export const WebPageFrame = observer(function WebPageFrame({
 
   useVisibilityChanged((visible) => {
     // the watcher reports the visible fraction; a page on top is fully visible
+    state.visible = visible;
     const fraction = visible ? 1 : 0;
     if (fraction < 1) return;
     if (state.error && state.handle) void state.handle.reload();

@@ -22,7 +22,9 @@ describe("install_plugin on the web host", () => {
   let layer: HTMLElement;
   let host: WebHostTransport;
 
-  beforeEach(() => {
+  beforeEach(async () => {
+    // loaded on first use by the plugin; here once, before the fake timers
+    await import("../installerSheets");
     vi.useFakeTimers();
     layer = document.createElement("div");
     document.body.appendChild(layer);
@@ -108,6 +110,7 @@ describe("install_plugin on the web host", () => {
   it("gotoAppStore names the store page and is recorded", async () => {
     const url = "http://127.0.0.1:1/store/qingcheng";
     expect(await host.invoke("install_plugin", "gotoAppStore", { urlString: url })).toBe("success");
+    await settle();
     expect(sheet("store-sheet-url")!.textContent).toBe(url);
     sheet("store-sheet-ok")!.click();
     expect(sheet("store-sheet")).toBeNull();

@@ -1,4 +1,5 @@
 import { PlatformException } from "../../../src/platform/exceptions";
+import { redactSecretsInUrl } from "../../../src/services/redact";
 import { Args } from "../args";
 import type { HostContext } from "../hostContext";
 import { defineHostPlugin } from "../plugin";
@@ -26,7 +27,9 @@ function targetUrl(url: string, host: HostContext, what: string): URL {
     }
   }
   if (!target || (target.protocol !== "http:" && target.protocol !== "https:")) {
-    throw new PlatformException("bad_url", `${what}: "${url}" is no http(s) URL`, { url });
+    throw new PlatformException("bad_url", `${what}: "${redactSecretsInUrl(url)}" is no http(s) URL`, {
+      url: redactSecretsInUrl(url),
+    });
   }
   return target;
 }
@@ -72,7 +75,7 @@ export async function performRequest(
     const text = await response.text();
     if (response.status < 200 || response.status > 299) {
       throw new PlatformException(String(response.status), `${what}: HTTP ${response.status}`, {
-        url: target.toString(),
+        url: redactSecretsInUrl(target.toString()),
         status: response.status,
         body: text.slice(0, 500),
       });
@@ -82,7 +85,7 @@ export async function performRequest(
     if (error instanceof PlatformException) throw error;
     if (timedOut) {
       throw new PlatformException("timeout", `${what}: no answer within ${NETWORK_TIMEOUT_MS / 1000} s`, {
-        url: target.toString(),
+        url: redactSecretsInUrl(target.toString()),
       });
     }
     const cause = error instanceof Error ? error.message : String(error);

@@ -104,16 +104,27 @@ function askOnSheet(layer: HTMLElement): Promise<Decision> {
   });
 }
 
+/** A consent on the sheet also serves the next authorisation of the session (the binding, then the code). */
+const CONSENT_CARRIES_MS = 60_000;
+const consents = new WeakMap<HostContext, number>();
+
 async function authorise(host: HostContext): Promise<Result> {
   if (!installed(host)) return { dm_error: WechatErrors.notInstalled, error_msg: "未安装微信", data: null };
   const outcome = host.settings.getString(WechatSettings.outcome) ?? "ask";
   const layer = host.systemLayer();
+  const carried = (consents.get(host) ?? 0) > Date.now();
+  consents.delete(host);
   const decision: Decision =
     outcome === "agree" || outcome === "refuse" || outcome === "cancel"
       ? outcome
-      : layer
-        ? await askOnSheet(layer)
-        : "agree";
+      : carried
+        ? "agree"
+        : layer
+          ? await askOnSheet(layer)
+          : "agree";
+  if (decision === "agree" && !carried && outcome === "ask" && layer) {
+    consents.set(host, Date.now() + CONSENT_CARRIES_MS);
+  }
   if (decision === "cancel") return { dm_error: WechatErrors.cancelled, error_msg: "用户取消", data: null };
   if (decision === "refuse") return { dm_error: WechatErrors.refused, error_msg: "用户拒绝授权", data: null };
   const answer = await callServer(host, "/__host/user/wx/code", { open_id: openId(host) });

@@ -1,6 +1,7 @@
 import { PlatformException } from "../../../src/platform/exceptions";
 import type { ChannelValue } from "../../../src/platform/transport";
 import type { HostContext } from "../hostContext";
+import { isAppDownloadLink, platformAppOf } from "../platformApps";
 import { defineHostPlugin, type HostSwitch } from "../plugin";
 
 /** The platform apps a phone may have, by the link schemes they open. */
@@ -51,6 +52,13 @@ function readUrl(args: ChannelValue, method: string): string {
 /** The app that would open the link: "浏览器" for web pages, an installed platform app, or none. */
 export function openerOf(url: string, host: HostContext): string | null {
   const scheme = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url)?.[1]?.toLowerCase() ?? "";
+  // the sample server's coupon pages open in their platform's app, download pages in the store
+  const platformApp = platformAppOf(url, host.serverOrigin);
+  if (platformApp) {
+    const app = ROUTER_APPS.find((a) => a.id === platformApp)!;
+    return host.settings.getString(installedSetting(app.id)) === "no" ? null : app.name;
+  }
+  if (isAppDownloadLink(url, host.serverOrigin)) return "应用商店";
   if (scheme === "http" || scheme === "https") return "浏览器";
   const app = ROUTER_APPS.find((a) => (a.schemes as readonly string[]).includes(scheme));
   if (!app) return null;
@@ -58,7 +66,7 @@ export function openerOf(url: string, host: HostContext): string | null {
 }
 
 /** The phone leaves for the other app: a sheet naming it, until the user comes back. */
-function showOpened(host: HostContext, appName: string, url: string): void {
+export function showOpened(host: HostContext, appName: string, url: string): void {
   const layer = host.systemLayer();
   if (!layer) return;
   const doc = layer.ownerDocument;

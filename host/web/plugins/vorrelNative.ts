@@ -56,17 +56,22 @@ export async function receiveMessage(
   return JSON.stringify({ result: result ?? null });
 }
 
-/** Sends a message to the app as native code does ({"type", "data"}); resolves with the app's reply. */
+/**
+ * Sends a message to the app as native code does ({"type", "data"}, and any further top-level
+ * members such as the "message" of an authorisation result); resolves with the app's reply.
+ */
 export function sendToAppMessage(
   host: HostContext,
   type: string,
   data: Record<string, unknown> = {},
+  extra: Record<string, unknown> = {},
 ): Promise<string | null> {
-  return host.sendToApp(VORREL_CHANNEL, JSON.stringify({ type, data }));
+  return host.sendToApp(VORREL_CHANNEL, JSON.stringify({ type, ...extra, data }));
 }
 
 /** The native receiver of the app's free-form messages, by kind (vorrelKinds/, one file each). */
 export default defineHostPlugin({
   channel: VORREL_CHANNEL,
+  switches: [...kinds.values()].flatMap((kind) => kind.switches ?? []),
   message: (text, host) => receiveMessage(text, host),
 });

@@ -1,4 +1,5 @@
 import type { HostContext } from "../hostContext";
+import type { HostSwitch } from "../plugin";
 
 /**
  * One kind of message the `vorrel/native` receiver handles, chosen by the message's "type".
@@ -7,6 +8,8 @@ import type { HostContext } from "../hostContext";
 export interface VorrelKind {
   type: string;
   handle(message: Record<string, unknown>, host: HostContext): unknown | Promise<unknown>;
+  /** Settings of the simulated SDK behind this kind, offered in the developer panel. */
+  switches?: HostSwitch[];
 }
 
 export function defineVorrelKind(kind: VorrelKind): VorrelKind {

@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from "mobx";
 import { responseErrorCode } from "../../api";
 import type { StackNavigator } from "../../framework/navigator";
 import { isMap } from "../../platform/jsonRead";
+import { reportFailure } from "../../services/guardedStart";
 import { logDebug } from "../../services/log";
 import { toast } from "../../ui";
 import { AccountDeletionApi } from "../accountDeletionApi";
@@ -161,7 +162,7 @@ export class AccountDeleteVerifyState {
       navigator.pop();
       return;
     }
-    logoutKeepingConsent().catch(() => undefined);
+    logoutKeepingConsent().catch(reportFailure);
     void navigator.offAllNamed(ROUTE_LOGIN);
   }
 

@@ -22,8 +22,14 @@ export function lazyTab<M>(
  */
 export const TAB_SLOTS: Record<TabKey, TabPage | null> = {
   home: null,
-  earn: null,
-  exclusive: null,
+  earn: lazyTab(
+    () => import("../../web/EarnTabPage"),
+    (m) => m.EarnTabPage,
+  ),
+  exclusive: lazyTab(
+    () => import("../../web/ExclusiveTabPage"),
+    (m) => m.ExclusiveTabPage,
+  ),
   mine: lazyTab(
     () => import("../../account/mine/MinePage"),
     (m) => m.MinePage,

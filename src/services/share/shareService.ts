@@ -1,6 +1,5 @@
 import { MethodChannel } from "../../platform/channels";
 import { SHARE_SETTINGS } from "../buildSettings";
-import { ShareImagePreparer } from "./shareImagePreparer";
 
 export const SHARE_SDK_CHANNEL = "share_sdk";
 
@@ -99,7 +98,11 @@ export class ShareService {
     title: string | null,
   ): Promise<ShareResult> {
     const message: ShareMessage = { kind: "link", platform, url: link, title, text };
-    if (thumbnail) message.imagePath = await new ShareImagePreparer().prepare(thumbnail);
+    if (thumbnail) {
+      // the preparation and its MD5 and compression load with the first share of a picture
+      const { ShareImagePreparer } = await import("./shareImagePreparer");
+      message.imagePath = await new ShareImagePreparer().prepare(thumbnail);
+    }
     return this.sendShareMessage(message);
   }
 

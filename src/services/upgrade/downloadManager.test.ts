@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { afterEach, describe, expect, it } from "vitest";
-import { TextBackedDocumentFiles } from "../../platform/documentFiles";
+import { FILE_CHUNK_BYTES, TextBackedDocumentFiles } from "../../platform/documentFiles";
 import { MemoryStorage } from "../../platform/keyValueStore";
 import { useRecordingTransport } from "../../platform/recordingTransport";
 import { platform } from "../../platform/services";
@@ -89,7 +89,8 @@ describe("fileMd5", () => {
     await sink.close();
     const chunks: number[] = [];
     for await (const chunk of files.readChunks(path)) chunks.push(chunk.length);
-    expect(chunks.length).toBe(4);
+    expect(chunks.length).toBe(Math.ceil(whole.length / FILE_CHUNK_BYTES));
+    expect(Math.max(...chunks)).toBe(FILE_CHUNK_BYTES);
     expect(Buffer.from(await files.readBytes(path)).equals(whole)).toBe(true);
 
     const { setPlatformServices } = await import("../../platform/services");

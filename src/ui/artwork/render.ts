@@ -66,6 +66,15 @@ const PICTURES: Record<string, string> = {
   "../../shop/artwork/default_banner_icon.svg": "images/default_banner_icon.png",
   "../../shop/artwork/detail_arrow.svg": "images/detail/arrow.png",
   "../../shop/artwork/detail_arrow_right.svg": "images/detail/arrow_right.png",
+  // the goods detail and search pages
+  "../../shop/detail/artwork/loading_bg_icon.svg": "images/detail/loading_bg_icon.png",
+  "../../shop/detail/artwork/detail_bubble.svg": "images/detail/detail_bubble.png",
+  "../../shop/detail/artwork/dialog_close_btn.svg": "images/detail/dialog_close_btn.png",
+  "../../shop/detail/artwork/dialog_logo_icon.svg": "images/detail/dialog_logo_icon.png",
+  "../../shop/detail/artwork/dialog_turn_taobao_icon.svg": "images/detail/dialog_turn_taobao_icon.png",
+  "../../shop/detail/artwork/dialog_taobao_icon.svg": "images/detail/dialog_taobao_icon.png",
+  "../../shop/detail/artwork/dialog_pdd_icon.svg": "images/detail/dialog_pdd_icon.png",
+  "../../shop/detail/artwork/search_delete_btn.svg": "images/search/search_delete_btn.png",
   // the web pages' title bar
   "back_arrow_dark.svg": "images/back_arrow_dark.png",
   "back_arrow_light.svg": "images/back_arrow_light.png",

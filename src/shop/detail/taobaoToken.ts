@@ -1,0 +1,89 @@
+import { reaction } from "mobx";
+import { UserController } from "../../account/userController";
+import { isMap } from "../../platform/jsonRead";
+import { secureStore } from "../../platform/secureStore";
+import { appLogWarn } from "../../services/log";
+
+/** Name of the sealed record that holds the last Taobao access token and whose it is. */
+export const TAOBAO_TOKEN_RECORD = "tbauth";
+
+/** A token belongs to one login: the uid and session it was granted under. */
+function currentOwner(): string | null {
+  const user = UserController.instance.user;
+  return user ? `${user.uid}:${user.sid}` : null;
+}
+
+interface Held {
+  owner: string | null;
+  token: string;
+}
+
+// one per process; none until the first goods item that needs it
+let held: Held | null = null;
+let watching = false;
+
+function watchUser(): void {
+  if (watching) return;
+  watching = true;
+  // a logout or another user drops the token: it must never be sent for someone else
+  reaction(currentOwner, (owner, before) => {
+    if (owner !== before) void TaobaoToken.clear();
+  });
+}
+
+async function readStored(owner: string | null): Promise<string> {
+  try {
+    const text = await secureStore().read(TAOBAO_TOKEN_RECORD);
+    if (text === null) return "";
+    const record: unknown = JSON.parse(text);
+    if (isMap(record) && record.owner === owner && typeof record.token === "string") return record.token;
+    await secureStore().delete(TAOBAO_TOKEN_RECORD);
+  } catch (error) {
+    appLogWarn(`stored Taobao token unreadable: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  return "";
+}
+
+/** The Taobao access token of the purchase road, in memory and sealed in the secure store. */
+export const TaobaoToken = {
+  /** The in-memory token; else the stored one, read once per process ("" when there is none, kept too). */
+  async current(): Promise<string> {
+    watchUser();
+    const owner = currentOwner();
+    if (held && held.owner === owner) return held.token;
+    const token = await readStored(owner);
+    held = { owner, token };
+    return token;
+  },
+
+  /** Keeps a new token in memory and sealed on the device. */
+  async save(token: string): Promise<void> {
+    watchUser();
+    const owner = currentOwner();
+    held = { owner, token };
+    try {
+      await secureStore().write(TAOBAO_TOKEN_RECORD, JSON.stringify({ owner, token }));
+    } catch (error) {
+      appLogWarn(`Taobao token not stored: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  },
+
+  async clear(): Promise<void> {
+    held = null;
+    try {
+      await secureStore().delete(TAOBAO_TOKEN_RECORD);
+    } catch {
+      // nothing stored, or no store: nothing to drop
+    }
+  },
+
+  /** The in-memory token as it stands, without reading the store (tests). */
+  peek(): string | null {
+    return held?.token ?? null;
+  },
+
+  /** Forgets the in-memory token, as a new process would (tests). */
+  resetProcess(): void {
+    held = null;
+  },
+};

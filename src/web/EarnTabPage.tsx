@@ -1,0 +1,123 @@
+import { makeAutoObservable } from "mobx";
+import { observer } from "mobx-react-lite";
+import { useEffect, useRef } from "react";
+import {
+  type EarnCenterHost,
+  initEarnCenter,
+  onEarnVisibilityChanged,
+  releaseEarnCenter,
+} from "../earn/earnCenterController";
+import { type TabPageHandle, useTabVisible } from "../framework/tabPage";
+import { devicePlatform } from "../platform/devicePlatform";
+import { encodeOrEmpty, openLink } from "../services/linkOpener";
+import { usePageContext } from "../ui";
+import { BridgePage } from "./jsCallDispatcher";
+import {
+  type SourceIcon,
+  sourceIconsByTab,
+  trackFloatWindowClick,
+  trackFloatWindowShow,
+} from "./shopStandIns";
+import { WebPageFrame } from "./WebPageFrame";
+import type { WebViewHandle } from "./webViewHandle";
+import "./h5TabPages.css";
+
+const EARN_TAB = 2;
+
+export interface EarnTabPageProps {
+  url: string;
+  handle?: TabPageHandle | null;
+  /** A page of its own (from the cash page): its back arrow closes it. */
+  standalone?: boolean;
+  /** Attach the earn commands only when the tab is shown. */
+  attachLater?: boolean;
+  titleBarAtStart?: boolean;
+}
+
+class EarnTabState {
+  handle: WebViewHandle | null = null;
+  titleBarShown: boolean;
+  spacerShown: boolean;
+  floatEntry: SourceIcon | null = null;
+
+  constructor(titleBar: boolean) {
+    this.titleBarShown = titleBar;
+    this.spacerShown = titleBar;
+    makeAutoObservable(this, { handle: false });
+  }
+
+  setBar(shown: boolean): void {
+    this.titleBarShown = shown;
+    this.spacerShown = shown;
+  }
+}
+
+/** "来赚钱": the earn centre's H5 page; its title bar shows exactly while the page can go back. */
+export const EarnTabPage = observer(function EarnTabPage({
+  url,
+  handle: tab = null,
+  standalone = false,
+  attachLater = true,
+  titleBarAtStart = false,
+}: EarnTabPageProps) {
+  const context = usePageContext();
+  const holder = useRef<{ state: EarnTabState; earn: EarnCenterHost } | null>(null);
+  holder.current ??= {
+    state: new EarnTabState(titleBarAtStart),
+    earn: { controller: null, page: new BridgePage("EarnTabPage") },
+  };
+  const { state, earn } = holder.current;
+
+  useEffect(() => {
+    initEarnCenter(earn, attachLater);
+    return () => releaseEarnCenter(earn);
+  }, [earn, attachLater]);
+
+  useTabVisible(tab, (visible) =>
+    onEarnVisibilityChanged(earn, visible, () => {
+      const entry = sourceIconsByTab.get(EARN_TAB) ?? null;
+      trackFloatWindowShow(EARN_TAB);
+      if (entry && !state.floatEntry) state.floatEntry = entry;
+    }),
+  );
+
+  const followBackState = () => {
+    void state.handle?.canGoBack().then((can) => {
+      if (!standalone) state.setBar(can);
+    });
+  };
+
+  return (
+    <div className="h5-tab-page" data-testid="earn-tab-page">
+      <WebPageFrame
+        url={url}
+        title="来赚钱"
+        closeShown={false}
+        titleBarShown={state.titleBarShown}
+        statusBarSpacerShown={state.spacerShown}
+        onCreated={(handle) => {
+          state.handle = handle;
+          earn.page.handle = handle;
+        }}
+        onPageStarted={() => {
+          if (devicePlatform() !== "ios") followBackState();
+        }}
+        onPageFinished={followBackState}
+        // in the tab, the arrow stays on the page once the page cannot go back
+        onBack={standalone ? null : () => undefined}
+      />
+      {state.floatEntry && (
+        <img
+          className="h5-tab-float"
+          src={state.floatEntry.icon ?? ""}
+          alt=""
+          data-testid="earn-float"
+          onClick={() => {
+            trackFloatWindowClick(EARN_TAB);
+            openLink(context, `tavix://web?url=${encodeOrEmpty(state.floatEntry?.url)}`);
+          }}
+        />
+      )}
+    </div>
+  );
+});

@@ -1,0 +1,131 @@
+import { makeAutoObservable } from "mobx";
+import { observer } from "mobx-react-lite";
+import { useRef } from "react";
+import { AdTaskService, stopGlobalAdIntercept } from "../ads/adTaskService";
+import { useBackHandler } from "../framework/routeContext";
+import { type TabPageProps, useTabVisible } from "../framework/tabPage";
+import { encodeOrEmpty, LinkOpener, openLink } from "../services/linkOpener";
+import { adCenterLog, appLog } from "../services/log";
+import { assetUrl, usePageContext } from "../ui";
+import { EmbeddedWebView } from "./EmbeddedWebView";
+import {
+  fetchPopWindow,
+  type SourceIcon,
+  showMemberPopup,
+  sourceIconsByTab,
+  trackFloatWindowClick,
+  trackFloatWindowShow,
+} from "./shopStandIns";
+import { redactUrl } from "./webLog";
+import { isHttpUrl } from "./webUrls";
+import type { WebViewHandle } from "./webViewHandle";
+import { JavascriptMode, type NavigationAttempt, NavigationDecision } from "./webViewTypes";
+import "./h5TabPages.css";
+
+const EXCLUSIVE_TAB = 3;
+
+class ExclusiveTabState {
+  handle: WebViewHandle | null = null;
+  backShown = false;
+  adStarted = false;
+  floatEntry: SourceIcon | null = null;
+  visible = false;
+
+  constructor() {
+    makeAutoObservable(this, { handle: false });
+  }
+}
+
+/** "专享权益": a full-screen H5 page without title bar or bridge; its own round back button. */
+export const ExclusiveTabPage = observer(function ExclusiveTabPage({ url, handle: tab }: TabPageProps) {
+  const context = usePageContext();
+  const state = useRef<ExclusiveTabState | null>(null);
+  state.current ??= new ExclusiveTabState();
+  const s = state.current;
+
+  useBackHandler(async () => {
+    // the tab bar keeps every tab mounted: only the shown one answers the key
+    if (!s.visible || !s.handle) return false;
+    if (await s.handle.canGoBack()) {
+      await s.handle.goBack();
+      return true;
+    }
+    return false;
+  });
+
+  useTabVisible(tab, (visible) => {
+    s.visible = visible;
+    appLog(`exclusive visible : ${visible}`);
+    const service = AdTaskService.instance;
+    if (!visible) {
+      stopGlobalAdIntercept(service);
+      return;
+    }
+    if (!s.adStarted) {
+      adCenterLog("exclusive onVisible showAd", "floatAd");
+      void service.getAdTaskInfo(() => {
+        void fetchPopWindow("exclusive").then((info) => showMemberPopup(context, info));
+      });
+      s.adStarted = true;
+    }
+    const entry = sourceIconsByTab.get(EXCLUSIVE_TAB) ?? null;
+    trackFloatWindowShow(EXCLUSIVE_TAB);
+    if (entry && !s.floatEntry) s.floatEntry = entry;
+  });
+
+  const onNavigation = (attempt: NavigationAttempt): NavigationDecision => {
+    if (isHttpUrl(attempt.url)) return NavigationDecision.navigate;
+    if (attempt.isForMainFrame) void LinkOpener.instance.openApp(attempt.url).catch(() => false);
+    return NavigationDecision.prevent;
+  };
+
+  const back = async () => {
+    const handle = s.handle;
+    if (!handle) return;
+    if (await handle.canGoBack()) await handle.goBack();
+    else s.backShown = false;
+  };
+
+  return (
+    <div className="h5-tab-page" data-testid="exclusive-tab-page">
+      <div className="h5-tab-stack">
+        <EmbeddedWebView
+          initialUrl={url}
+          javascriptMode={JavascriptMode.unrestricted}
+          javascriptChannels={null}
+          navigationDelegate={onNavigation}
+          noShouldOverrideUrls={HTTP_ONLY}
+          onCreated={(handle) => {
+            s.handle = handle;
+          }}
+          onPageStarted={(pageUrl) => appLog(`ExclusiveLog _onPageStarted: ${redactUrl(pageUrl)}`)}
+          onPageFinished={(pageUrl) => {
+            appLog(`ExclusiveLog _onPageFinished: ${redactUrl(pageUrl)}`);
+            void s.handle?.canGoBack().then((can) => {
+              s.backShown = can;
+            });
+          }}
+        />
+        {s.backShown && (
+          <div className="h5-tab-back" data-testid="exclusive-back" onClick={() => void back()}>
+            <img src={assetUrl("images/detail/detail_back_icon.png")} alt="返回" />
+          </div>
+        )}
+        {s.floatEntry && (
+          <img
+            className="h5-tab-float"
+            src={s.floatEntry.icon ?? ""}
+            alt=""
+            data-testid="exclusive-float"
+            onClick={() => {
+              trackFloatWindowClick(EXCLUSIVE_TAB);
+              openLink(context, `tavix://web?url=${encodeOrEmpty(s.floatEntry?.url)}`);
+            }}
+          />
+        )}
+      </div>
+    </div>
+  );
+});
+
+const HTTP_ONLY = ["http"];
