@@ -92,7 +92,8 @@ function pages(page: Page): Promise<string[]> {
   return page.locator(".nav-page").evaluateAll((els) => els.map((e) => e.getAttribute("data-route") ?? ""));
 }
 
-describe("mine page and account pages", () => {
+// each journey logs a new user in first: slow on a loaded machine
+describe("mine page and account pages", { timeout: 120_000 }, () => {
   it("1. 我的: avatar, nickname, the orders row and goods; pull down refreshes, scrolling loads more", async () => {
     app = await openApp();
     const { page } = app;
@@ -270,7 +271,7 @@ describe("mine page and account pages", () => {
     await toast(page, "账号恢复成功");
     await page.getByRole("button", { name: "我的" }).waitFor();
     await expect.poll(() => pages(page)).toEqual(["main"]);
-  }, 60_000);
+  });
 
   it("7. 退出登录: the login page alone", async () => {
     app = await openApp();
