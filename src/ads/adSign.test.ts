@@ -5,7 +5,8 @@ import { loadAdPrivateKey } from "../../server/ads/adKeys";
 import { createSignReader } from "../../server/ads/adSignCheck";
 import { type RecordingTransport, useRecordingTransport } from "../platform/recordingTransport";
 import { setAssetTextLoader } from "./adKeyAsset";
-import { adSign, readRsaPublicKey } from "./adSign";
+import { adSign } from "./adSign";
+import { readRsaPublicKey } from "./rsaPublicKey";
 import { DEFAULT_AD_SIGN_PERMUTATION, parsePermutation, permuteToken, unpermuteToken } from "./signSettings";
 import { useFileAssets } from "./testAssets";
 

@@ -1,24 +1,6 @@
-import forge from "node-forge";
 import { appLogError } from "../services/log";
 import { AD_PUBLIC_KEY_ASSET, loadAssetText } from "./adKeyAsset";
 import { AD_TOKEN_LENGTH, appSignPermutation, permuteToken } from "./signSettings";
-
-const PEM_FORMS = ["-----BEGIN PUBLIC KEY-----", "-----BEGIN RSA PUBLIC KEY-----"];
-
-/** The RSA public key of a PEM text in the SubjectPublicKeyInfo or the PKCS #1 form. */
-export function readRsaPublicKey(pem: string): forge.pki.rsa.PublicKey {
-  const lines = pem.split(/\r?\n/);
-  const first = lines[0]?.trim() ?? "";
-  if (!PEM_FORMS.includes(first)) throw new Error(`ad public key: unknown PEM form "${first}"`);
-  const body = lines
-    .slice(1)
-    .map((line) => line.trim())
-    .filter((line) => line !== "" && !line.startsWith("-----"))
-    .join("");
-  const der = forge.util.decode64(body);
-  const key = forge.pki.publicKeyFromAsn1(forge.asn1.fromDer(der));
-  return key as forge.pki.rsa.PublicKey;
-}
 
 /**
  * The proof that the ad of a token was watched: the rearranged token, RSA
@@ -31,7 +13,8 @@ export async function adSign(token: string | null | undefined): Promise<string |
     return null;
   }
   const rearranged = permuteToken(token, appSignPermutation());
-  const key = readRsaPublicKey(await loadAssetText(AD_PUBLIC_KEY_ASSET));
-  const cipher = key.encrypt(forge.util.encodeUtf8(rearranged), "RSAES-PKCS1-V1_5");
-  return forge.util.bytesToHex(cipher).toUpperCase();
+  const pem = await loadAssetText(AD_PUBLIC_KEY_ASSET);
+  // the RSA library is large: it loads with the first sign, not with the app's first page
+  const { encryptToHex } = await import("./rsaPublicKey");
+  return encryptToHex(pem, rearranged);
 }
