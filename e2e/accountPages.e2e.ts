@@ -40,9 +40,10 @@ async function helper(baseUrl: string, path: string, body: Record<string, unknow
 async function loginBySms(session: AppSession, phone = newPhone()): Promise<string> {
   const { page, baseUrl } = session;
   await page.getByTestId("login-page").waitFor();
-  const agree = page.locator(".privacy-agree");
-  await agree.waitFor({ timeout: 5000 }).catch(() => undefined);
-  if (await agree.count()) await agree.click();
+  // a fresh start always asks for the consent first
+  await page.getByTestId("privacy-dialog").waitFor();
+  await page.locator(".privacy-agree").click();
+  await page.getByTestId("privacy-dialog").waitFor({ state: "detached" });
   const box = page.getByTestId("protocol-box");
   if ((await box.getAttribute("aria-checked")) !== "true") await box.click();
   await page.getByText("手机号登录", { exact: true }).click();
@@ -66,9 +67,28 @@ async function leaveOneKeyPage(page: Page): Promise<void> {
   await page.getByTestId("phone-login-page").waitFor();
 }
 
+/** The tab's float task may put the ad centre's dialog above the page: closed, as a user would. */
+async function closeAds(page: Page): Promise<void> {
+  const ad = page.getByTestId("host-ad");
+  const deadline = Date.now() + 3000;
+  while (Date.now() < deadline) {
+    if ((await ad.count()) > 0) {
+      await page
+        .getByTestId("host-ad-close")
+        .or(page.getByTestId("host-ad-skip"))
+        .first()
+        .click({ timeout: 2000 })
+        .catch(() => undefined);
+    } else {
+      await page.waitForTimeout(200);
+    }
+  }
+}
+
 async function openMine(page: Page): Promise<void> {
   await page.getByRole("button", { name: "我的" }).click();
   await page.getByTestId("mine-page").waitFor();
+  await closeAds(page);
 }
 
 async function openSettings(page: Page): Promise<void> {
@@ -136,7 +156,9 @@ describe("mine page and account pages", { timeout: 120_000 }, () => {
     await page.getByText("用户协议", { exact: true }).click();
     await expect.poll(() => pages(page)).toEqual(["main", "setting", "web"]);
     await expect
-      .poll(() => page.frameLocator("iframe").first().locator("h1").textContent(), { timeout: 10_000 })
+      .poll(() => page.frameLocator('.nav-page[data-route="web"] iframe').locator("h1").textContent(), {
+        timeout: 10_000,
+      })
       .toBe("用户协议");
     await page.keyboard.press("Escape");
     await expect.poll(() => pages(page)).toEqual(["main", "setting"]);
