@@ -64,13 +64,16 @@ async function measure(url: string, initScript?: string): Promise<Sample> {
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
-    const bodies: Promise<{ kind: "js" | "css"; bytes: number }>[] = [];
+    const bodies: Promise<{ kind: "js" | "css"; url: string; bytes: number }>[] = [];
     let started = true;
     page.on("response", (response) => {
       if (!started) return;
       const type = response.request().resourceType();
       const kind = type === "script" ? "js" : type === "stylesheet" ? "css" : null;
-      if (kind) bodies.push(response.body().then((b) => ({ kind, bytes: gzipSync(b).length })));
+      if (kind) {
+        const url = response.url();
+        bodies.push(response.body().then((b) => ({ kind, url, bytes: gzipSync(b).length })));
+      }
     });
     await page.goto(url);
     await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, MARK, {
@@ -78,12 +81,175 @@ async function measure(url: string, initScript?: string): Promise<Sample> {
     });
     started = false;
     const firstPageMs = await page.evaluate((mark) => performance.getEntriesByName(mark)[0]!.startTime, MARK);
+    // what the first page waited for: files asked for before it was drawn (the page's own resource
+    // timing), not the chunks it starts loading once it is on screen
+    const before = new Set(
+      await page.evaluate(
+        (at) =>
+          performance
+            .getEntriesByType("resource")
+            .filter((entry) => entry.startTime < at)
+            .map((entry) => entry.name),
+        firstPageMs,
+      ),
+    );
+    before.add(url);
     await page.waitForTimeout(300);
     await cdp.send("HeapProfiler.collectGarbage");
     const heap = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
-    const loaded = await Promise.all(bodies);
+    const loaded = (await Promise.all(bodies)).filter((b) => before.has(b.url) || b.url === page.url());
     const sum = (kind: string) => loaded.filter((b) => b.kind === kind).reduce((a, b) => a + b.bytes, 0);
     return { jsGzip: sum("js"), cssGzip: sum("css"), firstPageMs, heapBytes: heap.usedSize };
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Records when an element of the test id first appears, as time since navigation. */
+const seenScript = (testId: string) => `
+  new MutationObserver((_m, observer) => {
+    if (document.querySelector('[data-testid="${testId}"]')) {
+      window.__seenAt = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { subtree: true, childList: true });`;
+
+type StorageState = Awaited<ReturnType<import("playwright-core").BrowserContext["storageState"]>>;
+
+/** Time from navigation to the first drawing of an element (the login dialog, the main tab bar). */
+async function timeTo(url: string, testId: string, storage?: StorageState): Promise<number> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      storageState: storage,
+    });
+    await context.addInitScript(seenScript(testId));
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+    await page.goto(url);
+    await page.waitForFunction(() => (window as any).__seenAt !== undefined, null, { timeout: 60_000 });
+    return await page.evaluate(() => (window as any).__seenAt as number);
+  } finally {
+    await browser.close();
+  }
+}
+
+async function medianTimeTo(url: string, testId: string, storage?: StorageState): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) times.push(await timeTo(url, testId, storage));
+  return median(times);
+}
+
+/** Skips the splash ads the simulated SDK draws over the app. */
+async function skipAds(page: import("playwright-core").Page, waitMs = 0): Promise<void> {
+  if (waitMs > 0)
+    await page
+      .getByTestId("host-ad")
+      .waitFor({ timeout: waitMs })
+      .catch(() => undefined);
+  for (let i = 0; i < 50 && (await page.getByTestId("host-ad").count()) > 0; i++) {
+    await page
+      .getByTestId("host-ad-skip")
+      .click({ timeout: 1000 })
+      .catch(() => undefined);
+    await page.waitForTimeout(100);
+  }
+}
+
+/** The browser storage of a user who agreed and logged in with an SMS code (no one-key carrier). */
+async function loggedInStorage(appUrl: string): Promise<StorageState> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+  });
+  try {
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+    const page = await context.newPage();
+    await page.goto(appUrl);
+    await page.evaluate(() =>
+      (window as any).__webHost.context.settings.setString("jverify.carrier", "none"),
+    );
+    await page.reload();
+    await page.getByTestId("privacy-dialog").waitFor({ timeout: 60_000 });
+    await page.getByText("同 意", { exact: true }).click();
+    await skipAds(page, 8000);
+    await page.getByText("手机号登录", { exact: true }).click({ timeout: 30_000 });
+    const phone = `136${String(Date.now()).slice(-8)}`;
+    await page.getByTestId("phone-input").fill(phone);
+    await page.getByTestId("get-code").click();
+    await new Promise((r) => setTimeout(r, 500));
+    const codes = await (await fetch(`${appUrl}__test/sms-codes?phone=${phone}&env=production`)).json();
+    await page.getByTestId("code-input").fill(codes.data.codes[0].code);
+    await page.getByTestId("login-button").click();
+    await page.getByTestId("main-tab-bar").waitFor({ timeout: 60_000 });
+    return await context.storageState();
+  } finally {
+    await browser.close();
+  }
+}
+
+/** The live JS heap on the login page before and after opening and closing the phone login page 50 times. */
+async function phonePageHeap(appUrl: string): Promise<{ before: number; after: number }> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    await context.addInitScript(CONSENT_STORED);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(appUrl);
+    await page.evaluate(() =>
+      (window as any).__webHost.context.settings.setString("jverify.carrier", "none"),
+    );
+    await page.reload();
+    await page.getByTestId("login-page").waitFor({ timeout: 60_000 });
+    for (let i = 0; i < 50 && (await page.getByTestId("host-ad").count()) > 0; i++) {
+      await page
+        .getByTestId("host-ad-skip")
+        .click({ timeout: 1000 })
+        .catch(() => undefined);
+      await page.waitForTimeout(100);
+    }
+    const heap = async () => {
+      // the web host's bounded record lists fill as the app logs: they are the native side's, not the app's
+      await page.evaluate(() => {
+        const records = (window as any).__webHost.records as Record<string, unknown>;
+        for (const list of Object.values(records)) if (Array.isArray(list)) list.length = 0;
+      });
+      await cdp.send("HeapProfiler.collectGarbage");
+      return ((await cdp.send("Runtime.getHeapUsage")) as { usedSize: number }).usedSize;
+    };
+    const cycle = async () => {
+      await page.getByText("手机号登录", { exact: true }).click();
+      await page.getByTestId("phone-login-page").waitFor();
+      await page.keyboard.press("Escape");
+      await page.getByTestId("phone-login-page").waitFor({ state: "detached" });
+    };
+    // the page's code and styles load on the first visit: that is not growth
+    await cycle();
+    await page.waitForTimeout(300);
+    const before = await heap();
+    for (let i = 0; i < 50; i++) await cycle();
+    await page.waitForTimeout(300);
+    return { before, after: await heap() };
   } finally {
     await browser.close();
   }
@@ -204,6 +370,10 @@ async function main(): Promise<void> {
     const consented = await series(appUrl, CONSENT_STORED);
     const floor = await series(floorServer.url);
     const download = await downloadPeakHeap(appUrl);
+    const toDialog = await medianTimeTo(appUrl, "privacy-dialog");
+    const storage = await loggedInStorage(appUrl);
+    const toMain = await medianTimeTo(appUrl, "main-tab-bar", storage);
+    const phoneHeap = await phonePageHeap(appUrl);
     const downloadRise = download.peak - download.before;
     const rows: [string, string, string, string][] = [
       ["JS loaded at start (gzip)", kb(app.jsGzip), kb(floor.jsGzip), (app.jsGzip / floor.jsGzip).toFixed(2)],
@@ -226,6 +396,18 @@ async function main(): Promise<void> {
         (consented.firstPageMs / floor.firstPageMs).toFixed(2),
       ],
       [
+        "first start to the login dialog",
+        ms(toDialog),
+        ms(floor.firstPageMs),
+        (toDialog / floor.firstPageMs).toFixed(2),
+      ],
+      [
+        "stored session to the main tab bar",
+        ms(toMain),
+        ms(floor.firstPageMs),
+        (toMain / floor.firstPageMs).toFixed(2),
+      ],
+      [
         "JS heap after start",
         mb(app.heapBytes),
         mb(floor.heapBytes),
@@ -244,6 +426,12 @@ async function main(): Promise<void> {
         (downloadRise / floor.heapBytes).toFixed(2),
       ],
     ];
+    rows.push([
+      "login page heap after the phone page opened and closed 50 times",
+      mb(phoneHeap.after),
+      mb(phoneHeap.before),
+      (phoneHeap.after / phoneHeap.before).toFixed(3),
+    ]);
     const header: [string, string, string, string] = [
       "metric (median of 5, 4x CPU throttle, 375x812)",
       "app",
@@ -257,7 +445,7 @@ async function main(): Promise<void> {
     for (const r of rows) console.log(line(r));
     console.log("");
     console.log(
-      `targets: first page within 1.5x of the floor (${(app.firstPageMs / floor.firstPageMs).toFixed(2)}x), at most 150 KB of gzipped JS before the first page (${kb(app.jsGzip)}), a package download adding at most 4x the floor's heap after start (${(downloadRise / floor.heapBytes).toFixed(2)}x; held whole it would add over 20x)`,
+      `targets: first page within 1.3x of the floor (${(app.firstPageMs / floor.firstPageMs).toFixed(2)}x), at most 150 KB of gzipped JS before the first page (${kb(app.jsGzip)}), a package download adding at most 4x the floor's heap after start (${(downloadRise / floor.heapBytes).toFixed(2)}x; held whole it would add over 20x), first start to the login dialog within 2x (${(toDialog / floor.firstPageMs).toFixed(2)}x), stored session to the main tab bar within 2.5x (${(toMain / floor.firstPageMs).toFixed(2)}x), the login page's heap back within 5 % after 50 phone-page visits (${(((phoneHeap.after - phoneHeap.before) / phoneHeap.before) * 100).toFixed(1)} %)`,
     );
   } finally {
     await appServer.close();

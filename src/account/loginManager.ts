@@ -7,6 +7,7 @@ import { BoolPrefs, KEY_LOGIN_PROTOCOL, KEY_ONE_LOGIN_PROTOCOL } from "../platfo
 import { isMap } from "../platform/jsonRead";
 import { isTestEnv } from "../services/environment";
 import { reportFailure } from "../services/guardedStart";
+import { navigatorContext } from "../services/linkOpener";
 import { appLog } from "../services/log";
 import { LongConnection } from "../services/longConnection";
 import { PushEventBus } from "../services/pushEventBus";
@@ -116,7 +117,7 @@ export async function logoutSteps(clearConsent: boolean): Promise<void> {
 export async function handleSessionExpired(answer: Answer): Promise<void> {
   if (responseErrorCode(answer) !== CODE_SESSION_EXPIRED) return;
   LoginManager.logout().catch(reportFailure);
-  void appNavigator.offAllNamed(ROUTE_LOGIN);
+  void navigatorFor(navigatorContext()).offAllNamed(ROUTE_LOGIN);
 }
 
 sessionAnswers.check = handleSessionExpired;

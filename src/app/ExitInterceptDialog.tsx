@@ -1,7 +1,8 @@
 import { useContext, useEffect, useRef, useState } from "react";
 import { RouteContext } from "../framework/routeContext";
 import { trackClick, trackVisit } from "../services/tracking";
-import { assetUrl, canPopPage } from "../ui";
+import { assetUrl } from "../ui/assets";
+import { canPopPage } from "../ui/pageContext";
 import "./exitInterceptDialog.css";
 
 export interface ExitInterceptDialogProps {

@@ -11,15 +11,21 @@ export function InitScreen() {
   useEffect(() => {
     let live = true;
     let screen: { dispose(): void } | null = null;
-    preloadStartPages();
-    // the run's logic (session, ads) is its own chunk, so the first page draws before it loads
-    void import("./initScreenState").then(
-      ({ startInitScreen }) => {
-        if (live) screen = startInitScreen(navigator);
-      },
-      (error) => appLog(`init screen failed to load: ${String(error)}`, "InitScreenLog"),
-    );
+    // the run's logic (session, ads) and the next pages are their own chunks, fetched once the first
+    // page is drawn
+    const begin = () => {
+      if (!live) return;
+      preloadStartPages();
+      void import("./initScreenState").then(
+        ({ startInitScreen }) => {
+          if (live) screen = startInitScreen(navigator);
+        },
+        (error) => appLog(`init screen failed to load: ${String(error)}`, "InitScreenLog"),
+      );
+    };
+    const frame = requestAnimationFrame(() => setTimeout(begin, 0));
     return () => {
+      cancelAnimationFrame(frame);
       live = false;
       // StrictMode's trial unmount is followed by a mount at once; only a lasting one disposes
       queueMicrotask(() => {

@@ -28,7 +28,14 @@ export function lazyPage<M>(
 ): ((args: unknown) => ReactNode) & { preload: () => Promise<unknown> } {
   let loading: Promise<{ default: ComponentType<RoutePageProps> }> | null = null;
   const fetch = () => {
-    loading ??= load().then((module) => ({ default: pick(module) }));
+    // a chunk that failed to load is fetched again on the next try
+    loading ??= load().then(
+      (module) => ({ default: pick(module) }),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
     return loading;
   };
   const Page = lazy(fetch);

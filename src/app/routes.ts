@@ -4,7 +4,7 @@ import { CrashPlugin } from "../services/crash";
 import { type LinkHandler, LinkOpener } from "../services/linkOpener";
 import { shareLinkHandler } from "../services/share/shareLink";
 import { setRetainDialog } from "../web/retainDialog";
-import { devRoute } from "./dev/devRoute";
+import { devRoute, preloadDevPage } from "./dev/devRoute";
 import { ExitInterceptDialog } from "./ExitInterceptDialog";
 import { InitScreen } from "./InitScreen";
 import { allArgs, lazyPage, mapArgs, textArgs } from "./lazyPage";
@@ -124,5 +124,13 @@ export function registerRoutes(): void {
 
 /** The pages a run reaches next, fetched while the init screen runs. */
 export function preloadStartPages(): void {
-  for (const page of [mainPage, loginPage, phoneLoginPage, oneKeyLoginPage]) void page.preload();
+  // a failed early fetch is tried again when the page is built
+  for (const preload of [
+    mainPage.preload,
+    loginPage.preload,
+    phoneLoginPage.preload,
+    oneKeyLoginPage.preload,
+    preloadDevPage,
+  ])
+    preload().catch(() => undefined);
 }

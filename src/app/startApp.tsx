@@ -1,5 +1,6 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { afterFirstPaint } from "../framework/afterFirstPaint";
 import { appLifecycle } from "../framework/lifecycle";
 import { appNavigator } from "../framework/navigator";
 import { BoolPrefs, KEY_LOGIN_PROTOCOL } from "../platform/boolPrefs";
@@ -8,7 +9,6 @@ import { devicePlatform } from "../platform/devicePlatform";
 import { handleUncaughtError, installGuard } from "../services/guardedStart";
 import { LinkOpener } from "../services/linkOpener";
 import { StartUp } from "../services/startUpSteps";
-import { AppInitializer } from "./appInitializer";
 import { installPushHandOver } from "./pushHandOver";
 import { INITIAL_ROUTE, RootApp } from "./RootApp";
 import { notFoundBuilder, registerRoutes } from "./routes";
@@ -36,8 +36,14 @@ function trackKeyboardInset(win: Window): void {
 
 /** The consent flow and the init screen run the initialiser's steps through the services layer. */
 function installStartUpSteps(): void {
-  const initializer = AppInitializer.instance;
-  StartUp.install({ init: () => initializer.init(), initSdk: () => initializer.initSdk() });
+  // the initialiser and the SDK code it reaches are their own chunk: the first page never waits for them
+  const initializer = () => import("./appInitializer").then((m) => m.AppInitializer.instance);
+  // both steps do nothing without consent: a first start need not fetch their code to learn that
+  const agreed = () => BoolPrefs.get(KEY_LOGIN_PROTOCOL);
+  StartUp.install({
+    init: async () => void ((await agreed()) && (await (await initializer()).init())),
+    initSdk: async () => void ((await agreed()) && (await (await initializer()).initSdk())),
+  });
   void BoolPrefs.get(KEY_LOGIN_PROTOCOL).then((agreed) => agreed && StartUp.consentedAtStart());
 }
 
@@ -52,7 +58,10 @@ export function startApp(win: Window, container: HTMLElement): void {
     appNavigator.setRoutes(() => LinkOpener.instance.routeBuilders, notFoundBuilder);
     installStartUpSteps();
     installPushHandOver();
-    void AppInitializer.instance.init().catch((error) => handleUncaughtError(error));
+    // begun once the first page is on screen, so neither its chunk nor its first steps hold that page up
+    afterFirstPaint(() => {
+      void StartUp.steps.init().catch((error) => handleUncaughtError(error));
+    });
     void appNavigator.pushNamed(INITIAL_ROUTE);
     const root = createRoot(container, {
       onUncaughtError: (error, info) =>

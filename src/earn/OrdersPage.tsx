@@ -13,10 +13,10 @@ import {
   smallNetworkIcon,
   TabController,
 } from "../ui";
+import { TitleBarTheme, WebViewPage } from "../web";
 import { CouponOrdersState } from "./couponOrdersState";
 import { EmptyListView, GoodsPicture, PriceText, useListLoading } from "./listViews";
 import { ORDER_STATUS_INVALID, type UserOrder } from "./orderListService";
-import { WebViewPage } from "./standIns";
 import "./earn.css";
 
 /** The default tab height and the indicator: no tab holds both a text and an icon. */
@@ -131,7 +131,13 @@ export const OrdersPage = observer(function OrdersPage({ url }: { url: string })
       </div>
       <ScaledLabelTabView controller={tabs} className="orders-tab-view">
         <div className="orders-web-tab">
-          <WebViewPage url={url} showTitleBar={false} showStatusBar={false} />
+          <WebViewPage
+            url={url}
+            titleBarShown={false}
+            statusBarSpacerHidden
+            background={0xffffffff}
+            theme={TitleBarTheme.Dark}
+          />
         </div>
         <div className="orders-list-tab">{ordersShown ? <CouponOrdersList /> : null}</div>
       </ScaledLabelTabView>

@@ -1,13 +1,13 @@
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { bindWechat } from "../account/bindWechat";
+import { AdTaskService, stopGlobalAdIntercept } from "../ads/adTaskService";
 import { urlForKey } from "../api";
 import { useController } from "../framework/registry";
 import { VisibilityDetector } from "../framework/visibilityDetector";
 import { encodeOrEmpty, openLink } from "../services/linkOpener";
 import { assetUrl, CommonTitleBar, usePageContext } from "../ui";
 import type { WithdrawalGear } from "./rebateCashService";
-import { AdTaskService } from "./standIns";
 import { WithdrawalState } from "./withdrawalState";
 import "./earn.css";
 
@@ -85,7 +85,7 @@ export const WithdrawalPage = observer(function WithdrawalPage({ showFloatAd }: 
       className="earn-page"
       visibilityKey={CASH_PAGE_KEY}
       onVisibilityChanged={(info) => {
-        if (info.visibleFraction === 0) AdTaskService.instance.stopGlobalAdIntercept();
+        if (info.visibleFraction === 0) stopGlobalAdIntercept(AdTaskService.instance);
       }}
     >
       <div className="withdrawal-page" data-testid="withdrawal-page">

@@ -57,6 +57,12 @@ function open(page: () => React.ReactNode, handlers: Record<string, Handler>) {
   });
 }
 
+/** The addresses of the web views made, in order. */
+const webViewUrls = () =>
+  t
+    .invocations("system/platform_views", "create")
+    .map((a) => (a as { params: { initialUrl: string } }).params.initialUrl);
+
 const ratio = (key: string, value: number) => act(() => ratios.get(key)!(value));
 
 describe("RebateSummaryCard", () => {
@@ -204,18 +210,17 @@ describe("MyCashPage", () => {
     t.on("lumo_atom", "getAtomString", "uid=77&sid=a b");
     open(() => <MyCashPage />, { TAVIX_FINANCE_REBATE_TURNOVER: turnover([]) });
     fireEvent.click(screen.getByTestId("gold-coin-withdraw"));
-    const frame = await screen.findByTestId("web-view");
-    expect(frame.getAttribute("src")).toBe(
-      "https://api.test/TAVIX_FINANCE_WITHDRAWAL_PAGE?uid=77&sid=a b&isVerify=false",
+    await waitFor(() =>
+      expect(webViewUrls()).toEqual([
+        "https://api.test/TAVIX_FINANCE_WITHDRAWAL_PAGE?uid=77&sid=a b&isVerify=false",
+      ]),
     );
     runInAction(() => {
       AppFlags.verifySwitch = true;
     });
     act(() => void appNavigator.pop());
     fireEvent.click(screen.getByTestId("gold-coin-withdraw"));
-    await waitFor(() =>
-      expect(screen.getAllByTestId("web-view").at(-1)!.getAttribute("src")).toMatch(/&isVerify=true$/),
-    );
+    await waitFor(() => expect(webViewUrls().at(-1)).toMatch(/&isVerify=true$/));
   });
 
   it("passes the float-ad flag to the first withdrawal page only", async () => {
@@ -298,7 +303,8 @@ describe("OrdersPage", () => {
           ? ok({ order_list: [order(1), order(2, { order_status: 2 })], off_set: "m" })
           : ok({ order_list: [] }),
     });
-    expect(screen.getByTestId("web-view").getAttribute("src")).toBe("https://h5.test/discount?x=1");
+    await waitFor(() => expect(webViewUrls()).toEqual(["https://h5.test/discount?x=1"]));
+    expect(screen.queryByTestId("common-title-bar")).toBeNull();
     expect(requestsTo(t, "TAVIX_ORDER_USER_ORDER_LIST")).toEqual([]);
     expect((document.querySelector(".orders-app-bar") as HTMLElement).style.height).toBe("48px");
     fireEvent.click(screen.getByText("电商订单"));

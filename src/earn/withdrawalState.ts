@@ -1,10 +1,10 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { currentUid, UserApi } from "../account";
+import { AdTaskService } from "../ads/adTaskService";
 import { adCenterLog, appLog, appLogWarn } from "../services/log";
 import { toast } from "../ui";
 import { decimalValue } from "./amounts";
 import { RebateCashService, WithdrawalGearList } from "./rebateCashService";
-import { AdTaskService } from "./standIns";
 
 /** A second withdrawal tap within this time does nothing. */
 export const WITHDRAW_BUSY_MS = 1000;
@@ -57,7 +57,7 @@ export class WithdrawalState {
     void this.isWechatBind();
     if (showFloatAd) {
       adCenterLog("cash page showAd", "floatAd");
-      void AdTaskService.instance.getAdTaskInfo();
+      void AdTaskService.instance.getAdTaskInfo(null);
     }
   }
 

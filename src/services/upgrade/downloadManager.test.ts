@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { FILE_CHUNK_BYTES, TextBackedDocumentFiles } from "../../platform/documentFiles";
 import { MemoryStorage } from "../../platform/keyValueStore";
 import { useRecordingTransport } from "../../platform/recordingTransport";
@@ -231,5 +231,34 @@ describe("DownloadManager.download", () => {
     expect(fetch.transfers).toBe(0);
     expect(logLines(t).at(-1)).toBe("lumo_upgrade DownloadManager download  is empty");
     await tick();
+  });
+
+  it("gives up when no chunk comes for 60 s, and leaves no file", async () => {
+    const t = useRecordingTransport();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      setDownloadFetch(async (_url, init) => {
+        const body = new ReadableStream<Uint8Array>({
+          start(controller) {
+            controller.enqueue(pkg.slice(0, 1000));
+            init.signal?.addEventListener("abort", () =>
+              controller.error(new DOMException("aborted", "AbortError")),
+            );
+          },
+        });
+        return new Response(body, { headers: { "content-length": String(pkg.length) } });
+      });
+      const result = DownloadManager.download(URL_1, right);
+      await vi.advanceTimersByTimeAsync(59_000);
+      expect(logLines(t).at(-1)).not.toContain("failed");
+      await vi.advanceTimersByTimeAsync(2_000);
+      expect(await result).toBeNull();
+      expect(logLines(t).at(-1)).toBe(
+        `lumo_upgrade DownloadManager download file: ${URL_1} failed with TransferError: no data within 60 s`,
+      );
+      expect(await platform().files.exists(path)).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,0 +1,57 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { type AppSession, openApp } from "./browser";
+import { enterMineTab, helper, top } from "./cashJourneys";
+
+let app: AppSession | null = null;
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+// each journey starts with a new user logging in
+describe("rebates on the mine page, in the browser", { timeout: 90_000 }, () => {
+  it("shows the card's figures and the rebate orders of the three states", async () => {
+    app = await openApp();
+    const { page, baseUrl } = app;
+    const uid = await enterMineTab(page, baseUrl);
+    const { purse } = await helper(baseUrl, `/__test/cash/payouts?env=production&uid=${uid}`);
+    await expect.poll(() => page.getByTestId("summary-purse").textContent()).toBe((purse / 100).toFixed(2));
+    expect(await page.getByTestId("summary-pending").textContent()).toMatch(/^\d+\.\d\d$/);
+
+    await page.getByText("返现(元)").click();
+    const rebates = top(page).getByTestId("my-rebates-page");
+    await rebates.waitFor();
+    await expect.poll(() => rebates.getByTestId("rebate-order").count()).toBe(10);
+    for (const i of [0, 1, 2])
+      expect(await rebates.getByTestId(`rebate-tab-${i}`).textContent()).toMatch(/^¥\d+\.\d\d/);
+    expect(await rebates.getByTestId("rebate-tab-0").textContent()).toContain(
+      `¥${await page.getByTestId("summary-pending").textContent()}`,
+    );
+    await rebates.getByTestId("rebate-order").last().scrollIntoViewIfNeeded();
+    await expect.poll(() => rebates.getByTestId("rebate-order").count()).toBe(20);
+
+    await rebates.getByTestId("rebate-tab-2").click();
+    await expect
+      .poll(() => rebates.getByTestId("rebate-order").first().textContent())
+      .toContain("失效时间：");
+    expect(await rebates.getByTestId("rebate-order").count()).toBe(8);
+
+    await rebates.getByText("返现说明").click();
+    const frame = top(page).locator("iframe");
+    await frame.waitFor();
+    expect(await frame.getAttribute("src")).toContain("/instruction/cash");
+    await expect
+      .poll(() => top(page).frameLocator("iframe").getByTestId("instruction-title").textContent())
+      .toBe("返现说明");
+  });
+  it("opens the gold-coin withdrawal page with the verify switch", async () => {
+    app = await openApp();
+    const { page, baseUrl } = app;
+    await enterMineTab(page, baseUrl);
+    await page.getByText("可提现(元)").click();
+    await top(page).getByTestId("gold-coin-withdraw").click();
+    const frame = top(page).frameLocator("iframe");
+    await expect.poll(() => frame.getByTestId("is-verify").textContent()).toBe("isVerify=false");
+    expect(await frame.getByTestId("gold-cash").textContent()).toMatch(/金币收益现金：¥\d+\.\d\d/);
+  });
+});
