@@ -44,8 +44,12 @@ async function loginBySms(session: AppSession, phone = newPhone()): Promise<stri
   await page.getByTestId("privacy-dialog").waitFor();
   await page.locator(".privacy-agree").click();
   await page.getByTestId("privacy-dialog").waitFor({ state: "detached" });
-  const box = page.getByTestId("protocol-box");
-  if ((await box.getAttribute("aria-checked")) !== "true") await box.click();
+  // the consent ticks the box; the splash ad that follows covers the page
+  const skip = page.getByTestId("host-ad-skip");
+  await skip.waitFor({ timeout: 8000 }).catch(() => undefined);
+  if ((await skip.count()) > 0) await skip.click().catch(() => undefined);
+  await expect.poll(() => page.getByTestId("host-ad").count()).toBe(0);
+  await expect.poll(() => page.getByTestId("protocol-box").getAttribute("aria-checked")).toBe("true");
   await page.getByText("手机号登录", { exact: true }).click();
   await page.locator('[data-testid="phone-login-page"], [data-testid="one-key-page"]').first().waitFor();
   await leaveOneKeyPage(page);
@@ -310,7 +314,9 @@ describe("mine page and account pages", { timeout: 120_000 }, () => {
 async function loginBySmsAgain(session: AppSession, phone: string): Promise<void> {
   const { page, baseUrl } = session;
   const box = page.getByTestId("protocol-box");
+  await page.waitForTimeout(500);
   if ((await box.getAttribute("aria-checked")) !== "true") await box.click();
+  await expect.poll(() => box.getAttribute("aria-checked")).toBe("true");
   await page.getByText("手机号登录", { exact: true }).click();
   await page.locator('[data-testid="phone-login-page"], [data-testid="one-key-page"]').first().waitFor();
   await leaveOneKeyPage(page);
