@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { type AppSession, hostRecords, openApp } from "./browser";
-import { hostSetting, newUser, openedApp, openMineGoods, serverGet } from "./purchaseKit";
-import { closePopWindows } from "./shopKit";
+import {
+  closeOverlaysAsTheyShow,
+  hostSetting,
+  newUser,
+  openedApp,
+  openMineGoods,
+  serverGet,
+} from "./purchaseKit";
 
 // The coupon purchase of a new user, with the Taobao authorisation, from the goods of the mine page,
 // on the real web host and sample server.
@@ -51,7 +57,7 @@ describe("coupon purchase", { timeout: 60_000 }, () => {
 
     await page.reload();
     await page.getByTestId("main-tab-bar").waitFor({ timeout: 15_000 });
-    await closePopWindows(page, 0, 12_000);
+    await closeOverlaysAsTheyShow(page);
     await openMineGoods(page, 0);
     await page.getByTestId("detail-buy").click();
     expect((await openedApp(page)).name).toBe("淘宝");
