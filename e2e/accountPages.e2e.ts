@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { type AppSession, hostRecords, openApp } from "./browser";
+import { closeHomeStartOverlays } from "./shopKit";
 
 // The mine page and the account pages, each journey a new user logged in by an SMS code.
 
@@ -58,6 +59,7 @@ async function loginBySms(session: AppSession, phone = newPhone()): Promise<stri
   await page.getByTestId("code-input").fill(await latestCode(baseUrl, phone));
   await page.getByTestId("login-button").click();
   await page.getByRole("button", { name: "我的" }).waitFor();
+  await closeHomeStartOverlays(page);
   return phone;
 }
 

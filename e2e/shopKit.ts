@@ -139,3 +139,21 @@ export async function pullDown(page: Page, list: ReturnType<Page["locator"]>): P
   await touch("touchEnd", 160);
   await cdp.detach();
 }
+
+/** Closes, as they show, what the home tab's start puts over every page (and again after reloads). */
+const HOME_START_CLOSER = `(() => {
+  const close = () => {
+    for (const ad of document.querySelectorAll('[data-testid="host-ad"][data-ad-kind="global_reward_dialog"], [data-testid="host-ad"][data-ad-kind="interact"]')) {
+      ad.querySelector('[data-testid="host-ad-close"]')?.click();
+    }
+    for (const id of ["activity-dialog-close", "float-dialog-close"]) document.querySelector('[data-testid="' + id + '"]')?.click();
+  };
+  const start = () => new MutationObserver(() => setTimeout(close, 200)).observe(document.body, { childList: true, subtree: true });
+  if (document.body) start(); else document.addEventListener("DOMContentLoaded", start);
+})();`;
+
+/** For journeys about other pages: the home start's ad offer, interstitial and pop-ups close as they show. */
+export async function closeHomeStartOverlays(page: Page): Promise<void> {
+  await page.context().addInitScript(HOME_START_CLOSER);
+  await page.evaluate(HOME_START_CLOSER);
+}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { hostRecords } from "./browser";
+import { closeHomeStartOverlays } from "./shopKit";
 import {
   clearOverlays,
   closeAfterEach,
@@ -18,6 +19,7 @@ closeAfterEach();
 describe("web pages and the bridge", () => {
   it("1. the bridge test page by link: title bar, common parameters, the router sheet, a second page", async () => {
     const { page, uid } = await newUser();
+    await closeHomeStartOverlays(page);
     const frame = await openBridgeTestPage(page);
     const route = page.locator('.nav-page[data-route="web"]').last();
     await expect(route.getByTestId("web-back").isVisible()).resolves.toBe(true);
@@ -51,6 +53,7 @@ describe("web pages and the bridge", () => {
   }, 90_000);
   it("2. closing the bridge test page: the retain offer, its page, then the test page closes too", async () => {
     const { page } = await newUser();
+    await closeHomeStartOverlays(page);
     await openBridgeTestPage(page);
     const route = page.locator('.nav-page[data-route="web"]').last();
     await route.getByTestId("web-close").click();
@@ -68,6 +71,7 @@ describe("web pages and the bridge", () => {
   }, 90_000);
   it("6. WeChat: agreed on the sheet the page shows it authorised; without WeChat the toast", async () => {
     const { page } = await newUser();
+    await closeHomeStartOverlays(page);
     const earn = await openEarnTab(page);
     await earn.locator("#task-wechat").click();
     await page.getByTestId("wechat-agree").click();
@@ -82,6 +86,7 @@ describe("web pages and the bridge", () => {
   }, 90_000);
   it("7. the outside page gets no answer, sheet or parameters; a failed load reloads once back on top", async () => {
     const { page } = await newUser();
+    await closeHomeStartOverlays(page);
     const bridge = await openBridgeTestPage(page);
     await bridge.locator("#link-outside-web").click();
     await expect.poll(() => page.locator('.nav-page[data-route="web"]').count()).toBe(2);
@@ -127,6 +132,7 @@ describe("web pages and the bridge", () => {
   }, 120_000);
   it("8. the two H5 tabs: the earn centre, and the exclusive page's own back button and app links", async () => {
     const { page } = await newUser();
+    await closeHomeStartOverlays(page);
     const earn = await openEarnTab(page);
     const earnPage = page.getByTestId("earn-tab-page");
     // the title bar shows exactly while the page can go back; its arrow then goes back
