@@ -9,8 +9,12 @@ import { chromium } from "playwright-core";
 import { build } from "vite";
 import { CHROMIUM_ARGS, findChromium } from "../e2e/chromium";
 import { buildServer, ROOT } from "../server/app";
+import { type CashSample, floorRowsScroll, measureCash } from "./cash";
 
 const RUNS = 5;
+/** The rebate and cash journey logs a new user in each time: fewer runs. */
+const CASH_RUNS = 3;
+const CASH_ROWS = 300;
 const MARK = "app-first-page";
 
 interface Sample {
@@ -354,6 +358,12 @@ async function main(): Promise<void> {
     const toMain = await medianTimeTo(appUrl, "main-tab-bar", storage);
     const phoneHeap = await phonePageHeap(appUrl);
     const downloadRise = download.peak - download.before;
+    const cashRuns: CashSample[] = [];
+    for (let i = 0; i < CASH_RUNS; i++) cashRuns.push(await measureCash(appUrl));
+    const cash = (key: keyof CashSample) => median(cashRuns.map((r) => r[key]));
+    const floorScroll = median(
+      await Promise.all(Array.from({ length: CASH_RUNS }, () => floorRowsScroll(floorServer.url, CASH_ROWS))),
+    );
     const rows: [string, string, string, string][] = [
       ["JS loaded at start (gzip)", kb(app.jsGzip), kb(floor.jsGzip), (app.jsGzip / floor.jsGzip).toFixed(2)],
       [
@@ -411,6 +421,38 @@ async function main(): Promise<void> {
       mb(phoneHeap.before),
       (phoneHeap.after / phoneHeap.before).toFixed(3),
     ]);
+    rows.push(
+      [
+        '"返现(元)" tap to the first rebate order',
+        ms(cash("rebatesFirstCardMs")),
+        ms(floor.firstPageMs),
+        (cash("rebatesFirstCardMs") / floor.firstPageMs).toFixed(2),
+      ],
+      [
+        "rebate tab change to its first order",
+        ms(cash("tabChangeMs")),
+        ms(floor.firstPageMs),
+        (cash("tabChangeMs") / floor.firstPageMs).toFixed(2),
+      ],
+      [
+        `my cash, ${CASH_ROWS} entries: tap to the first row`,
+        ms(cash("cashFirstRowMs")),
+        ms(floor.firstPageMs),
+        (cash("cashFirstRowMs") / floor.firstPageMs).toFixed(2),
+      ],
+      [
+        `  longest frame scrolling them (floor: ${CASH_ROWS} plain rows)`,
+        ms(cash("cashScrollLongestFrameMs")),
+        ms(floorScroll),
+        (cash("cashScrollLongestFrameMs") / floorScroll).toFixed(2),
+      ],
+      [
+        "JS heap after 50 withdrawal-page round trips / after the first",
+        cash("withdrawalHeapRatio").toFixed(3),
+        "1.000",
+        cash("withdrawalHeapRatio").toFixed(3),
+      ],
+    );
     const header: [string, string, string, string] = [
       "metric (median of 5, 4x CPU throttle, 375x812)",
       "app",
@@ -423,6 +465,9 @@ async function main(): Promise<void> {
     console.log(`|${widths.map((w) => "-".repeat(w + 2)).join("|")}|`);
     for (const r of rows) console.log(line(r));
     console.log("");
+    console.log(
+      `cash targets: rebate orders within 1.0x of the floor's first page, a tab change within 0.5x, the first of ${CASH_ROWS} cash rows within 1.0x, its longest scroll frame within 2x the floor's, the heap after 50 withdrawal round trips within 1.05x of the first`,
+    );
     console.log(
       `targets: first page within 1.5x of the floor (${(app.firstPageMs / floor.firstPageMs).toFixed(2)}x), at most 150 KB of gzipped JS before the first page (${kb(app.jsGzip)}), a package download adding at most 4x the floor's heap after start (${(downloadRise / floor.heapBytes).toFixed(2)}x; held whole it would add over 20x), first start to the login dialog within 2x (${(toDialog / floor.firstPageMs).toFixed(2)}x), stored session to the main tab bar within 2.5x (${(toMain / floor.firstPageMs).toFixed(2)}x), the login page's heap back within 5 % after 50 phone-page visits (${(((phoneHeap.after - phoneHeap.before) / phoneHeap.before) * 100).toFixed(1)} %)`,
     );
