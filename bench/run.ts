@@ -68,13 +68,16 @@ async function measure(url: string, initScript?: string): Promise<Sample> {
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
-    const bodies: Promise<{ kind: "js" | "css"; bytes: number }>[] = [];
+    const bodies: Promise<{ kind: "js" | "css"; url: string; bytes: number }>[] = [];
     let started = true;
     page.on("response", (response) => {
       if (!started) return;
       const type = response.request().resourceType();
       const kind = type === "script" ? "js" : type === "stylesheet" ? "css" : null;
-      if (kind) bodies.push(response.body().then((b) => ({ kind, bytes: gzipSync(b).length })));
+      if (kind) {
+        const url = response.url();
+        bodies.push(response.body().then((b) => ({ kind, url, bytes: gzipSync(b).length })));
+      }
     });
     await page.goto(url);
     await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, MARK, {
@@ -82,10 +85,23 @@ async function measure(url: string, initScript?: string): Promise<Sample> {
     });
     started = false;
     const firstPageMs = await page.evaluate((mark) => performance.getEntriesByName(mark)[0]!.startTime, MARK);
+    // what the first page waited for: files asked for before it was drawn (the page's own resource
+    // timing), not the chunks it starts loading once it is on screen
+    const before = new Set(
+      await page.evaluate(
+        (at) =>
+          performance
+            .getEntriesByType("resource")
+            .filter((entry) => entry.startTime < at)
+            .map((entry) => entry.name),
+        firstPageMs,
+      ),
+    );
+    before.add(url);
     await page.waitForTimeout(300);
     await cdp.send("HeapProfiler.collectGarbage");
     const heap = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
-    const loaded = await Promise.all(bodies);
+    const loaded = (await Promise.all(bodies)).filter((b) => before.has(b.url) || b.url === page.url());
     const sum = (kind: string) => loaded.filter((b) => b.kind === kind).reduce((a, b) => a + b.bytes, 0);
     return { jsGzip: sum("js"), cssGzip: sum("css"), firstPageMs, heapBytes: heap.usedSize };
   } finally {
@@ -217,6 +233,11 @@ async function phonePageHeap(appUrl: string): Promise<{ before: number; after: n
       await page.waitForTimeout(100);
     }
     const heap = async () => {
+      // the web host's bounded record lists fill as the app logs: they are the native side's, not the app's
+      await page.evaluate(() => {
+        const records = (window as any).__webHost.records as Record<string, unknown>;
+        for (const list of Object.values(records)) if (Array.isArray(list)) list.length = 0;
+      });
       await cdp.send("HeapProfiler.collectGarbage");
       return ((await cdp.send("Runtime.getHeapUsage")) as { usedSize: number }).usedSize;
     };
@@ -469,7 +490,7 @@ async function main(): Promise<void> {
       `cash targets: rebate orders within 1.0x of the floor's first page, a tab change within 0.5x, the first of ${CASH_ROWS} cash rows within 1.0x, its longest scroll frame within 2x the floor's, the heap after 50 withdrawal round trips within 1.05x of the first`,
     );
     console.log(
-      `targets: first page within 1.5x of the floor (${(app.firstPageMs / floor.firstPageMs).toFixed(2)}x), at most 150 KB of gzipped JS before the first page (${kb(app.jsGzip)}), a package download adding at most 4x the floor's heap after start (${(downloadRise / floor.heapBytes).toFixed(2)}x; held whole it would add over 20x), first start to the login dialog within 2x (${(toDialog / floor.firstPageMs).toFixed(2)}x), stored session to the main tab bar within 2.5x (${(toMain / floor.firstPageMs).toFixed(2)}x), the login page's heap back within 5 % after 50 phone-page visits (${(((phoneHeap.after - phoneHeap.before) / phoneHeap.before) * 100).toFixed(1)} %)`,
+      `targets: first page within 1.3x of the floor (${(app.firstPageMs / floor.firstPageMs).toFixed(2)}x), at most 150 KB of gzipped JS before the first page (${kb(app.jsGzip)}), a package download adding at most 4x the floor's heap after start (${(downloadRise / floor.heapBytes).toFixed(2)}x; held whole it would add over 20x), first start to the login dialog within 2x (${(toDialog / floor.firstPageMs).toFixed(2)}x), stored session to the main tab bar within 2.5x (${(toMain / floor.firstPageMs).toFixed(2)}x), the login page's heap back within 5 % after 50 phone-page visits (${(((phoneHeap.after - phoneHeap.before) / phoneHeap.before) * 100).toFixed(1)} %)`,
     );
   } finally {
     await appServer.close();

@@ -104,23 +104,23 @@ describe("goods item", () => {
 
 describe("transfer, bind state and report", () => {
   it("need a session; the transfer is recorded for the session user", async () => {
-    expect((await api("/goods/transfer-chain", { goods_id: "t000008", platform: "taobao" })).dm_error).toBe(
+    expect((await api("/goods/transfer-chain", { goods_id: "t000010", platform: "taobao" })).dm_error).toBe(
       604,
     );
     expect((await api("/user/bind-state", {})).dm_error).toBe(604);
     const s = user();
     const res = await api(
       "/goods/transfer-chain",
-      { goods_id: "t000008", coupon_id: "c", platform: "taobao", label_id: 1 },
+      { goods_id: "t000010", coupon_id: "c", platform: "taobao", label_id: 1 },
       s,
     );
     expect(res.data.jump_url).toMatch(/^tbopen:\/\//);
     const records = await call("GET", "/__test/shop/transfers", { env: "qa", uid: s.uid });
     expect(records.data.transfers).toMatchObject([
-      { uid: s.uid, goods_id: "t000008", coupon_id: "c", platform: "taobao" },
+      { uid: s.uid, goods_id: "t000010", coupon_id: "c", platform: "taobao" },
     ]);
     expect(
-      (await api("/goods/transfer-chain", { goods_id: "t000017", platform: "taobao" }, s)).dm_error,
+      (await api("/goods/transfer-chain", { goods_id: "t000013", platform: "taobao" }, s)).dm_error,
     ).toBe(3001);
   });
 

@@ -69,7 +69,7 @@ export function pddJumpUrlOf(goods: CatalogueGoods, base: LinkBase): string {
 
 /** Every fifth goods has no transfer link: the app falls back to its second link. */
 export function hasTransferLink(goods: CatalogueGoods): boolean {
-  return indexOf(goods) % 5 !== 2;
+  return indexOf(goods) % 5 !== 3;
 }
 
 export function transferLinkOf(goods: CatalogueGoods, uid: string): string {

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useRef } from "react";
+import { firstPageDrawn } from "../framework/afterFirstPaint";
 import { AppContext } from "../framework/appContext";
 import { NavigatorView } from "../framework/NavigatorView";
 import { appNavigator } from "../framework/navigator";
@@ -68,7 +69,10 @@ export function RootApp() {
     // the first page is on screen after the next frame; benchmarks read this mark
     requestAnimationFrame(() => {
       if (performance.getEntriesByName(FIRST_PAGE_MARK).length === 0) performance.mark(FIRST_PAGE_MARK);
+      firstPageDrawn();
     });
+    // a hidden tab draws no frame: the start-up work waits only a moment for one
+    setTimeout(firstPageDrawn, 250);
   }, []);
   return (
     <AppNotifierContext.Provider value={notifier.current}>

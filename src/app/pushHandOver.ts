@@ -1,6 +1,5 @@
 import { reaction } from "mobx";
 import { appNavigator } from "../framework/navigator";
-import { BuyPushHandler } from "../services/push/pushHandler";
 
 export const HAND_OVER_DELAY_MS = 1000;
 
@@ -18,7 +17,11 @@ export function installPushHandOver(navigator = appNavigator): void {
     (name) => {
       if (name === null || name === "/") return;
       stop();
-      setTimeout(() => BuyPushHandler.instance.flushCachedData(), HAND_OVER_DELAY_MS);
+      setTimeout(() => {
+        void import("../services/push/pushHandler").then(({ BuyPushHandler }) =>
+          BuyPushHandler.instance.flushCachedData(),
+        );
+      }, HAND_OVER_DELAY_MS);
     },
     { fireImmediately: true },
   );

@@ -1,5 +1,6 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { afterFirstPaint } from "../framework/afterFirstPaint";
 import { appLifecycle } from "../framework/lifecycle";
 import { appNavigator } from "../framework/navigator";
 import { BoolPrefs, KEY_LOGIN_PROTOCOL } from "../platform/boolPrefs";
@@ -37,9 +38,11 @@ function trackKeyboardInset(win: Window): void {
 function installStartUpSteps(): void {
   // the initialiser and the SDK code it reaches are their own chunk: the first page never waits for them
   const initializer = () => import("./appInitializer").then((m) => m.AppInitializer.instance);
+  // both steps do nothing without consent: a first start need not fetch their code to learn that
+  const agreed = () => BoolPrefs.get(KEY_LOGIN_PROTOCOL);
   StartUp.install({
-    init: async () => (await initializer()).init(),
-    initSdk: async () => (await initializer()).initSdk(),
+    init: async () => void ((await agreed()) && (await (await initializer()).init())),
+    initSdk: async () => void ((await agreed()) && (await (await initializer()).initSdk())),
   });
   void BoolPrefs.get(KEY_LOGIN_PROTOCOL).then((agreed) => agreed && StartUp.consentedAtStart());
 }
@@ -55,7 +58,10 @@ export function startApp(win: Window, container: HTMLElement): void {
     appNavigator.setRoutes(() => LinkOpener.instance.routeBuilders, notFoundBuilder);
     installStartUpSteps();
     installPushHandOver();
-    void StartUp.steps.init().catch((error) => handleUncaughtError(error));
+    // begun once the first page is on screen, so neither its chunk nor its first steps hold that page up
+    afterFirstPaint(() => {
+      void StartUp.steps.init().catch((error) => handleUncaughtError(error));
+    });
     void appNavigator.pushNamed(INITIAL_ROUTE);
     const root = createRoot(container, {
       onUncaughtError: (error, info) =>

@@ -1,0 +1,118 @@
+import type { Page } from "playwright-core";
+import { expect } from "vitest";
+import type { AppSession } from "./browser";
+
+// Steps of the shopping journeys, as a new user takes them on the web host and sample server.
+
+/** A web host switch, kept in the host's settings across reloads. */
+export async function hostSetting(page: Page, key: string, value: string | null): Promise<void> {
+  await page.waitForFunction(() => (window as any).__webHost !== undefined);
+  await page.evaluate(
+    ([k, v]) => {
+      const settings = (window as any).__webHost.context.settings;
+      return v === null ? settings.remove(k) : settings.setString(k, v);
+    },
+    [key, value] as const,
+  );
+}
+
+async function skipSplashAd(page: Page): Promise<void> {
+  const skip = page.getByTestId("host-ad-skip");
+  await skip.waitFor({ timeout: 8000 }).catch(() => undefined);
+  if ((await skip.count()) > 0) await skip.click().catch(() => undefined);
+  await expect.poll(() => page.getByTestId("host-ad").count(), { timeout: 10_000 }).toBe(0);
+}
+
+/** Consent, then the phone login with the code the server sent: the main page. Gives the uid. */
+export async function newUser(app: AppSession): Promise<string> {
+  const { page, baseUrl } = app;
+  await hostSetting(page, "jverify.carrier", "none");
+  await page.reload();
+  await page.getByTestId("privacy-dialog").waitFor();
+  await page.getByText("同 意", { exact: true }).click();
+  await skipSplashAd(page);
+  await page.getByText("手机号登录", { exact: true }).click();
+  await page.getByTestId("phone-login-page").waitFor();
+  const phone = `135${String(Date.now() + Math.floor(Math.random() * 1000)).slice(-8)}`;
+  await page.getByTestId("phone-input").fill(phone);
+  await page.getByTestId("get-code").click();
+  await expect.poll(() => page.getByTestId("get-code").textContent()).toBe("60s");
+  const codes = await (await fetch(`${baseUrl}/__test/sms-codes?phone=${phone}&env=production`)).json();
+  await page.getByTestId("code-input").fill(codes.data.codes[0].code);
+  await page.getByTestId("login-button").click();
+  await page.getByTestId("main-tab-bar").waitFor({ timeout: 15_000 });
+  return uidOf(page);
+}
+
+export async function uidOf(page: Page): Promise<string> {
+  const model = await page.evaluate(() =>
+    (window as any).__webHost.invoke("com.lumo.qeno/qeno_user", "getUserModel", null),
+  );
+  return /"uid":(\d+)/.exec(JSON.stringify(model))?.[1] ?? "";
+}
+
+/** The search page from the home page's search entry. */
+export async function openSearch(page: Page): Promise<void> {
+  await page.getByText("想买什么就搜什么").first().click();
+  await page.getByTestId("goods-search-page").waitFor();
+}
+
+/** Types a keyword as a person does, key by key, and waits for the first result (or the empty view). */
+export async function search(page: Page, keyword: string): Promise<void> {
+  const input = page.getByTestId("search-input");
+  await input.fill("");
+  await input.pressSequentially(keyword, { delay: 30 });
+  await expect
+    .poll(async () => (await results(page)) + (await page.getByTestId("search-empty").count()), {
+      timeout: 8000,
+    })
+    .toBeGreaterThan(0);
+}
+
+export function results(page: Page): Promise<number> {
+  return page.getByTestId("search-result").count();
+}
+
+/** Searches and opens the first result's detail page, loaded. */
+export async function openGoods(page: Page, keyword: string, tab?: "淘宝" | "京东"): Promise<void> {
+  await openSearch(page);
+  if (tab) await page.getByRole("tab", { name: tab }).click();
+  await search(page, keyword);
+  await page.getByTestId("search-result").first().click();
+  await page.getByTestId("detail-buy").waitFor({ timeout: 10_000 });
+}
+
+export async function serverGet(baseUrl: string, path: string): Promise<any> {
+  return (await (await fetch(baseUrl + path)).json()).data;
+}
+
+/** What the router's "open app" sheet shows: the app's name and the link. */
+export async function openedApp(page: Page): Promise<{ name: string; link: string }> {
+  const sheet = page.getByTestId("open-app-sheet").last();
+  await sheet.waitFor({ timeout: 8000 });
+  return {
+    name: (await sheet.locator(".host-open-app-name").textContent()) ?? "",
+    link: (await sheet.locator(".host-open-app-link").textContent()) ?? "",
+  };
+}
+
+/** A finger pulling the list down from its top, as a touch screen reports it. */
+export async function pullDown(page: Page, selector: string): Promise<void> {
+  const box = (await page.locator(selector).boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y + i * 15 }] });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A goods of the mine page's list (Taobao and Pinduoduo goods take turns), its detail page loaded. */
+export async function openMineGoods(page: Page, index: number): Promise<void> {
+  await page.getByText("我的", { exact: true }).click();
+  await page.getByTestId("profile-goods-cell").nth(index).click();
+  await page.getByTestId("detail-buy").waitFor({ timeout: 10_000 });
+}

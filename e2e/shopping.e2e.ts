@@ -1,0 +1,103 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { type AppSession, hostRecords, openApp } from "./browser";
+import { hostSetting, newUser, openedApp, openMineGoods, serverGet } from "./purchaseKit";
+
+// The coupon purchase of a new user, with the Taobao authorisation, from the goods of the mine page,
+// on the real web host and sample server.
+
+let app: AppSession | null = null;
+
+afterEach(async (ctx) => {
+  if (process.env.E2E_SHOTS && ctx.task.result?.state === "fail")
+    await app?.page
+      .screenshot({ path: `/tmp/e2e-shop-${ctx.task.name.slice(0, 12)}.png` })
+      .catch(() => undefined);
+  await app?.close();
+  app = null;
+});
+
+const TOKEN_FORM = /6201[0-9a-f]{40}/;
+
+describe("coupon purchase", () => {
+  it("Taobao: prompt, authorise on the sheet, press again, 淘宝 opens; the server holds the binding; a reload stays bound", async () => {
+    app = await openApp();
+    const { page, baseUrl } = app;
+    const uid = await newUser(app);
+    await openMineGoods(page, 0);
+    await page.getByTestId("detail-buy").click();
+    await page.getByText("前往授权").click();
+    await page.getByTestId("taobao-auth-sheet").waitFor();
+    await page.getByTestId("taobao-confirm").click();
+    await page.getByTestId("purchase-dialog").waitFor({ state: "detached", timeout: 8000 });
+    expect(await page.getByTestId("open-app-sheet").count()).toBe(0);
+    expect(await serverGet(baseUrl, `/__test/shop/taobao-binding?env=production&uid=${uid}`)).toMatchObject({
+      bound: true,
+    });
+
+    await page.getByTestId("detail-buy").click();
+    const opened = await openedApp(page);
+    expect(opened.name).toBe("淘宝");
+    const transfers = (await serverGet(baseUrl, `/__test/shop/transfers?env=production&uid=${uid}`))
+      .transfers;
+    expect(opened.link).toMatch(/^tbopen:\/\//);
+    expect(transfers.at(-1)).toMatchObject({ uid, platform: "taobao", jump_url: opened.link });
+
+    // nothing holds the token in the clear: settings, documents, logs
+    const stored = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
+    expect(stored).not.toMatch(TOKEN_FORM);
+    const records = await hostRecords(page);
+    expect(JSON.stringify(records.logs)).not.toMatch(TOKEN_FORM);
+
+    await page.reload();
+    await page.getByTestId("main-tab-bar").waitFor({ timeout: 15_000 });
+    await page
+      .getByTestId("host-ad-skip")
+      .click({ timeout: 8000 })
+      .catch(() => undefined);
+    await openMineGoods(page, 0);
+    await page.getByTestId("detail-buy").click();
+    expect((await openedApp(page)).name).toBe("淘宝");
+    expect(await page.getByTestId("purchase-dialog").count()).toBe(0);
+  });
+
+  it("Taobao: a cancel on the sheet closes the prompt and binds nothing", async () => {
+    app = await openApp();
+    const { page, baseUrl } = app;
+    const uid = await newUser(app);
+    await openMineGoods(page, 0);
+    await page.getByTestId("detail-buy").click();
+    await page.getByText("前往授权").click();
+    await page.getByTestId("taobao-cancel").click();
+    await page.getByTestId("purchase-dialog").waitFor({ state: "detached", timeout: 8000 });
+    expect(await serverGet(baseUrl, `/__test/shop/taobao-binding?env=production&uid=${uid}`)).toEqual({
+      bound: false,
+    });
+    const events = (await hostRecords(page)).events.map((e) => e.event);
+    expect(events.find((e) => e.eid === "authorize_result")).toMatchObject({ etype: "other", result: false });
+  });
+
+  it("Taobao missing: the download prompt, 去下载 opens the download page", async () => {
+    app = await openApp();
+    const { page } = app;
+    await newUser(app);
+    await hostSetting(page, "rzrouter.installed.taobao", "no");
+    await openMineGoods(page, 0);
+    await page.getByTestId("detail-buy").click();
+    await page.getByText("去下载").click();
+    const opened = await openedApp(page);
+    expect(opened.link).toMatch(/\/shop\/download\/taobao$/);
+  });
+
+  it("Pinduoduo missing: its toast", async () => {
+    app = await openApp();
+    const { page } = app;
+    await newUser(app);
+    await hostSetting(page, "rzrouter.installed.pdd", "no");
+    // the mine page's goods take turns: the second is a Pinduoduo goods
+    await openMineGoods(page, 1);
+    expect(await page.getByText("拼多多价", { exact: false }).count()).toBe(1);
+    await page.getByTestId("detail-buy").click();
+    await expect.poll(() => page.getByTestId("host-toast").textContent()).toBe("请先安装拼多多再来领券哦~");
+    expect(await page.getByTestId("open-app-sheet").count()).toBe(0);
+  });
+});
