@@ -378,6 +378,85 @@ const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
 const ms = (n: number) => `${n.toFixed(0)} ms`;
 
+/**
+ * With a stored session: the time from a tap on the earn page's link to the bridge test page until
+ * that page's page-finished, and of one JSGetAtom round trip from the page's post to its callJS.
+ */
+async function webPageTimes(appUrl: string, storage: StorageState): Promise<{ open: number; atom: number }> {
+  const opens: number[] = [];
+  const atoms: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: CHROMIUM_ARGS,
+    });
+    try {
+      const context = await browser.newContext({
+        viewport: { width: 375, height: 812 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        storageState: storage,
+      });
+      const page = await context.newPage();
+      await page.goto(appUrl);
+      await page.getByTestId("main-tab-bar").waitFor({ timeout: 60_000 });
+      await skipAds(page, 8000);
+      await page.getByTestId("main-tab-bar").getByText("来赚钱").click();
+      const earn = page
+        .locator('[data-testid="earn-tab-page"] [data-testid="web-view-frame"]')
+        .contentFrame();
+      await earn.locator("#link-bridge").waitFor({ timeout: 60_000 });
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+      const finished = () =>
+        page.evaluate(() =>
+          (window as any).__webHost.records.logs
+            .filter((l: { line: string }) => l.line.startsWith("null : WebviewPage loadTime"))
+            .map((l: { time: number }) => l.time),
+        ) as Promise<number[]>;
+      const before = (await finished()).length;
+      const tapped = await page.evaluate(() => Date.now());
+      await earn.locator("#link-bridge").click();
+      let times = await finished();
+      for (let i = 0; i < 600 && times.length <= before; i++) {
+        await page.waitForTimeout(20);
+        times = await finished();
+      }
+      opens.push(times[before]! - tapped);
+      const bridge = page
+        .locator('.nav-page[data-route="web"] [data-testid="web-view-frame"]')
+        .contentFrame();
+      await bridge.locator("#atom").waitFor();
+      for (let i = 0; i < 3; i++) {
+        atoms.push(
+          await bridge.locator("body").evaluate(
+            () =>
+              new Promise<number>((resolve) => {
+                const own = (window as any).callJS;
+                const start = performance.now();
+                (window as any).callJS = (message: { name?: string }) => {
+                  if (message?.name === "getAtom") {
+                    (window as any).callJS = own;
+                    resolve(performance.now() - start);
+                  }
+                  return {};
+                };
+                (window as any).RZChannel.postMessage(
+                  JSON.stringify({ name: "JSGetAtom", param: null, debug: false }),
+                );
+              }),
+          ),
+        );
+      }
+    } finally {
+      await browser.close();
+    }
+  }
+  return { open: median(opens), atom: median(atoms) };
+}
+
 async function main(): Promise<void> {
   const floorDir = await buildFloor();
   const floorServer = await serveFloor(floorDir);
@@ -393,6 +472,7 @@ async function main(): Promise<void> {
     const toDialog = await medianTimeTo(appUrl, "privacy-dialog");
     const storage = await loggedInStorage(appUrl);
     const toMain = await medianTimeTo(appUrl, "main-tab-bar", storage);
+    const web = await webPageTimes(appUrl, storage);
     const phoneHeap = await phonePageHeap(appUrl);
     const downloadRise = download.peak - download.before;
     const rows: [string, string, string, string][] = [
@@ -446,6 +526,20 @@ async function main(): Promise<void> {
         (downloadRise / floor.heapBytes).toFixed(2),
       ],
     ];
+    rows.push(
+      [
+        "link tapped to the bridge test page's page-finished",
+        ms(web.open),
+        ms(floor.firstPageMs),
+        (web.open / floor.firstPageMs).toFixed(2),
+      ],
+      [
+        "JSGetAtom round trip",
+        ms(web.atom),
+        ms(floor.firstPageMs),
+        (web.atom / floor.firstPageMs).toFixed(3),
+      ],
+    );
     rows.push([
       "login page live objects after the phone page opened and closed 50 times",
       mb(phoneHeap.after),
@@ -465,7 +559,7 @@ async function main(): Promise<void> {
     for (const r of rows) console.log(line(r));
     console.log("");
     console.log(
-      `targets: first page within 1.3x of the floor (${(app.firstPageMs / floor.firstPageMs).toFixed(2)}x), at most 150 KB of gzipped JS before the first page (${kb(app.jsGzip)}), a package download adding at most 4x the floor's heap after start (${(downloadRise / floor.heapBytes).toFixed(2)}x; held whole it would add over 20x), first start to the login dialog within 2x (${(toDialog / floor.firstPageMs).toFixed(2)}x), stored session to the main tab bar within 2.5x (${(toMain / floor.firstPageMs).toFixed(2)}x), the login page's heap back within 5 % after 50 phone-page visits (${(((phoneHeap.after - phoneHeap.before) / phoneHeap.before) * 100).toFixed(1)} %)`,
+      `targets: first page within 1.3x of the floor (${(app.firstPageMs / floor.firstPageMs).toFixed(2)}x), at most 150 KB of gzipped JS before the first page (${kb(app.jsGzip)}), a package download adding at most 4x the floor's heap after start (${(downloadRise / floor.heapBytes).toFixed(2)}x; held whole it would add over 20x), first start to the login dialog within 2x (${(toDialog / floor.firstPageMs).toFixed(2)}x), stored session to the main tab bar within 2.5x (${(toMain / floor.firstPageMs).toFixed(2)}x), a link to the bridge test page's page-finished within 1.5x (${(web.open / floor.firstPageMs).toFixed(2)}x), a JSGetAtom round trip within 0.1x (${(web.atom / floor.firstPageMs).toFixed(3)}x), the login page's heap back within 5 % after 50 phone-page visits (${(((phoneHeap.after - phoneHeap.before) / phoneHeap.before) * 100).toFixed(1)} %)`,
     );
   } finally {
     await appServer.close();

@@ -23,6 +23,24 @@ async function skipSplashAd(page: Page): Promise<void> {
   await expect.poll(() => page.getByTestId("host-ad").count(), { timeout: 10_000 }).toBe(0);
 }
 
+/** The ads and pop-ups shown over the pages (reward dialog, interstitial, home pop-ups) are closed as a person would. */
+export async function closeOverlaysAsTheyShow(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const close = () => {
+      for (const ad of document.querySelectorAll<HTMLElement>("[data-testid=host-ad]")) {
+        ad.querySelector<HTMLElement>("[data-testid=host-ad-close], [data-testid=host-ad-skip]")?.click();
+      }
+      for (const id of ["activity-dialog-close", "float-dialog-close"]) {
+        document.querySelector<HTMLElement>(`[data-testid=${id}]`)?.click();
+      }
+    };
+    new MutationObserver(() => setTimeout(close, 200)).observe(document.body, {
+      childList: true,
+      subtree: true,
+    });
+  });
+}
+
 /** Consent, then the phone login with the code the server sent: the main page. Gives the uid. */
 export async function newUser(app: AppSession): Promise<string> {
   const { page, baseUrl } = app;
@@ -41,6 +59,7 @@ export async function newUser(app: AppSession): Promise<string> {
   await page.getByTestId("code-input").fill(codes.data.codes[0].code);
   await page.getByTestId("login-button").click();
   await page.getByTestId("main-tab-bar").waitFor({ timeout: 15_000 });
+  await closeOverlaysAsTheyShow(page);
   return uidOf(page);
 }
 
@@ -53,7 +72,21 @@ export async function uidOf(page: Page): Promise<string> {
 
 /** The search page from the home page's search entry. */
 export async function openSearch(page: Page): Promise<void> {
-  await page.getByText("想买什么就搜什么").first().click();
+  const entry = page.getByText("想买什么就搜什么").first();
+  await entry.waitFor({ timeout: 10_000 });
+  // the home page's pop-ups of a new user come first
+  for (let i = 0; i < 8; i++) {
+    const close = page.getByTestId("activity-dialog-close");
+    if ((await close.count()) === 0) {
+      await page.waitForTimeout(400);
+      if ((await close.count()) === 0) break;
+    }
+    await close
+      .first()
+      .click()
+      .catch(() => undefined);
+  }
+  await entry.click();
   await page.getByTestId("goods-search-page").waitFor();
 }
 

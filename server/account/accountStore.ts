@@ -90,6 +90,11 @@ export class SmsGate {
     this.lastSend.set(phone, now);
   }
 
+  /** As if the phone's last send were a minute ago. */
+  forget(phone: string): void {
+    this.lastSend.delete(phone);
+  }
+
   prune(): void {
     const now = this.now();
     for (const [phone, at] of this.lastSend) if (now - at >= SMS_RESEND_MS) this.lastSend.delete(phone);
@@ -357,6 +362,11 @@ export class AccountStore {
     account.phone = phone;
     this.byPhone.set(phone, account.uid);
     return true;
+  }
+
+  /** Forgets when the phone's last code went out, as if the minute had passed (a test helper). */
+  allowResend(phone: string): void {
+    this.gate.forget(phone);
   }
 
   /** Drops the account's phone (a test helper: every login account has one). */

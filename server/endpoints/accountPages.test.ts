@@ -108,6 +108,18 @@ describe("account additions of the sample server", () => {
     });
   });
 
+  it("lets a test send a second code to a phone at once, for localhost only", async () => {
+    const send = () =>
+      call("POST", "/__host/user/sms-code", { env: "qa", phone_num: "13812340004", area_code: "86" });
+    expect((await send()).dm_error).toBe(0);
+    expect((await send()).dm_error).not.toBe(0);
+    const allow = (remote?: string) =>
+      call("POST", "/__test/sms-codes/allow-resend", { env: "qa", phone: "13812340004" }, remote);
+    expect((await allow("10.0.0.9")).status).toBe(404);
+    expect((await allow()).dm_error).toBe(0);
+    expect((await send()).dm_error).toBe(0);
+  });
+
   it.each([
     ["/h5/qa/protocol/service", "用户协议", "测试环境"],
     ["/h5/production/protocol/privacy", "隐私协议", "线上环境"],

@@ -28,7 +28,7 @@ function escapeHtml(text: string): string {
 }
 
 function page(title: string, body: string): string {
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title><style>body{margin:0;padding:16px;font:14px/1.7 sans-serif;color:#333}h1{font-size:18px}li{margin:6px 0}</style></head><body>${body}</body></html>`;
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title><script src="/h5/bridge.js"></script><style>body{margin:0;padding:16px;font:14px/1.7 sans-serif;color:#333}h1{font-size:18px}li{margin:6px 0}</style></head><body>${body}</body></html>`;
 }
 
 const CASH_INSTRUCTION = page(

@@ -173,4 +173,16 @@ export function register(app: FastifyInstance, context: ServerContext): void {
     },
     true,
   );
+
+  // a journey that needs a second code for the same phone need not wait a minute
+  post(
+    app,
+    "/__test/sms-codes/allow-resend",
+    (body) => {
+      const p = readParams({ phone: field.text() }, body);
+      accountsFor(envOf(body)).allowResend(phoneOf(p.phone));
+      return {};
+    },
+    true,
+  );
 }

@@ -1,13 +1,16 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { createElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AdTaskService } from "../../ads/adTaskService";
 import { AppFlags } from "../../framework/appFlags";
 import { appNavigator } from "../../framework/navigator";
 import { TabPageHandle } from "../../framework/tabPage";
+import { KEY_LOGIN_PROTOCOL } from "../../platform/boolPrefs";
 import {
   useRecordingTransport as freshTransport,
   type RecordingTransport,
 } from "../../platform/recordingTransport";
+import { platform } from "../../platform/services";
 import { LinkOpener } from "../../services/linkOpener";
 import { GoodsList } from "../../shop/goods/records";
 import { Product } from "../../shop/product";
@@ -18,7 +21,7 @@ import { UserSession } from "../records";
 import { UserController } from "../userController";
 import { minePageListHandlers, UserInfoStore } from "../userInfoStore";
 import { MinePage } from "./MinePage";
-import { AdTaskService, sourceIconsByTab } from "./mineStandIns";
+import { sourceIconsByTab } from "./mineStandIns";
 
 const goodsPage = (page: number) => ({
   dm_error: 0,
@@ -35,6 +38,7 @@ function server(profile: Record<string, unknown> = { nick: "橙友5678", id: 7 }
   return scriptServer(freshTransport(), {
     TAVIX_USER_USER_INFO: { dm_error: 0, data: profile },
     TAVIX_VORREL_HALL: (p) => goodsPage(Number(p.page)),
+    TAVIX_TASK_API_TASK_INFO: { dm_error: 0, data: {} },
   });
 }
 
@@ -54,6 +58,8 @@ beforeEach(() => {
   handle = new TabPageHandle("mine");
   sourceIconsByTab.clear();
   UserController.instance.setUser(UserSession.fromJson({ uid: 7, sid: "s7" }));
+  AdTaskService.reset();
+  void platform().keyValue.setBool(KEY_LOGIN_PROTOCOL, true);
 });
 afterEach(() => {
   act(() => resetStage());
@@ -74,7 +80,6 @@ async function open() {
 describe("MinePage", () => {
   it("shows the profile and page 1; each show refreshes both, the float task is asked once, the first icon kept", async () => {
     const t = server();
-    const task = vi.spyOn(AdTaskService.instance, "getAdTaskInfo");
     await open();
     expect(screen.getByTestId("mine-nick").textContent).toBe("橙友5678");
     expect(screen.getAllByTestId("grid-goods-card")).toHaveLength(4);
@@ -92,7 +97,12 @@ describe("MinePage", () => {
       { tab_key: "profile", page: 1 },
       { tab_key: "profile", page: 1 },
     ]);
-    expect(task).toHaveBeenCalledTimes(1);
+    expect(t.invocations("lumo_log", "d")).toContain(
+      "null : unRegisterAdListener aaa : global_ad_center intercept",
+    );
+    expect(requestsTo(t, "TAVIX_TASK_API_TASK_INFO")).toEqual([
+      { task_type: 39, task_from: "tavix", uid: 7 },
+    ]);
     expect(screen.getByTestId("mine-float").dataset.icon).toBe("https://pic/a.png");
 
     fireEvent.click(screen.getByTestId("mine-float"));

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
+import { AdTaskService, stopGlobalAdIntercept } from "../../ads/adTaskService";
 import { urlForKey } from "../../api";
 import { AppFlags } from "../../framework/appFlags";
 import { isTestEnv } from "../../services/environment";
@@ -7,12 +8,10 @@ import { adCenterLog, appLog, logDebug } from "../../services/log";
 import { type PageContext, RefreshController, toast } from "../../ui";
 import { UserInfoStore } from "../userInfoStore";
 import {
-  AdTaskService,
   fetchPopWindow,
   type SourceIcon,
   showMemberPopup,
   sourceIconsByTab,
-  stopGlobalAdIntercept,
   trackFloatWindowClick,
   trackFloatWindowShow,
 } from "./mineStandIns";

@@ -1,4 +1,4 @@
-// Until the ad task service, the float-window entries and the pop windows are in, the mine page
+// Until the float-window entries and the pop windows are in, the mine page
 // reaches them through these few calls.
 import type { PageContext } from "../../ui";
 
@@ -14,17 +14,6 @@ export const sourceIconsByTab = new Map<number, SourceIcon>();
 export function trackFloatWindowShow(_tab: number): void {}
 
 export function trackFloatWindowClick(_tab: number): void {}
-
-export const AdTaskService = {
-  instance: {
-    /** Without a float task the follow-up runs at once. */
-    async getAdTaskInfo(followUp: (() => void) | null): Promise<void> {
-      followUp?.();
-    },
-  },
-};
-
-export function stopGlobalAdIntercept(_service: unknown): void {}
 
 export async function fetchPopWindow(_popType: string): Promise<unknown> {
   return null;

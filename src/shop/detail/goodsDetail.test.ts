@@ -7,6 +7,7 @@ import {
   stackNames,
   toasts,
 } from "../../account/accountTestKit";
+import { UserController } from "../../account/userController";
 import { appNavigator } from "../../framework/navigator";
 import { controllers } from "../../framework/registry";
 import type { RecordingTransport } from "../../platform/recordingTransport";
@@ -203,5 +204,19 @@ describe("token upload", () => {
       true,
     );
     appNavigator.clear();
+  });
+});
+
+describe("stored Taobao token", () => {
+  it("a logout or another user drops it from memory and the store", async () => {
+    await TaobaoToken.current();
+    await TaobaoToken.save("tok-of-user-7");
+    expect(await secureStore().read(TAOBAO_TOKEN_RECORD)).not.toBeNull();
+    UserController.instance.clearUser();
+    await settle();
+    expect(TaobaoToken.peek()).toBeNull();
+    expect(await secureStore().read(TAOBAO_TOKEN_RECORD)).toBeNull();
+    logInAs(9);
+    expect(await TaobaoToken.current()).toBe("");
   });
 });

@@ -8,9 +8,13 @@ import { appLogWarn } from "../../services/log";
 export const TAOBAO_TOKEN_RECORD = "tbauth";
 
 /** A token belongs to one login: the uid and session it was granted under. */
-function currentOwner(): string | null {
-  const user = UserController.instance.user;
+function ownerOf(users: UserController): string | null {
+  const user = users.user;
   return user ? `${user.uid}:${user.sid}` : null;
+}
+
+function currentOwner(): string | null {
+  return ownerOf(UserController.instance);
 }
 
 interface Held {
@@ -20,15 +24,21 @@ interface Held {
 
 // one per process; none until the first goods item that needs it
 let held: Held | null = null;
-let watching = false;
+let watched: UserController | null = null;
+let stopWatching: (() => void) | null = null;
 
 function watchUser(): void {
-  if (watching) return;
-  watching = true;
+  const users = UserController.instance;
+  if (watched === users) return;
+  stopWatching?.();
+  watched = users;
   // a logout or another user drops the token: it must never be sent for someone else
-  reaction(currentOwner, (owner, before) => {
-    if (owner !== before) void TaobaoToken.clear();
-  });
+  stopWatching = reaction(
+    () => ownerOf(users),
+    (owner, before) => {
+      if (owner !== before) void TaobaoToken.clear();
+    },
+  );
 }
 
 async function readStored(owner: string | null): Promise<string> {
