@@ -203,7 +203,7 @@ async function loggedInStorage(appUrl: string): Promise<StorageState> {
   }
 }
 
-/** The live JS heap on the login page before and after opening and closing the phone login page 50 times. */
+/** The login page's live heap objects before and after opening and closing the phone login page 50 times. */
 async function phonePageHeap(appUrl: string): Promise<{ before: number; after: number }> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -232,14 +232,34 @@ async function phonePageHeap(appUrl: string): Promise<{ before: number; after: n
         .catch(() => undefined);
       await page.waitForTimeout(100);
     }
+    // the live objects of a heap snapshot; V8's compiled code is left out: it grows as the optimiser
+    // compiles hot functions, which is no memory the page holds on to
     const heap = async () => {
       // the web host's bounded record lists fill as the app logs: they are the native side's, not the app's
       await page.evaluate(() => {
         const records = (window as any).__webHost.records as Record<string, unknown>;
         for (const list of Object.values(records)) if (Array.isArray(list)) list.length = 0;
       });
+      await cdp.send("HeapProfiler.enable");
       await cdp.send("HeapProfiler.collectGarbage");
-      return ((await cdp.send("Runtime.getHeapUsage")) as { usedSize: number }).usedSize;
+      const chunks: string[] = [];
+      const onChunk = (event: { chunk: string }) => void chunks.push(event.chunk);
+      cdp.on("HeapProfiler.addHeapSnapshotChunk", onChunk);
+      await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+      cdp.off("HeapProfiler.addHeapSnapshotChunk", onChunk);
+      const snapshot = JSON.parse(chunks.join("")) as {
+        snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+        nodes: number[];
+      };
+      const fields = snapshot.snapshot.meta.node_fields;
+      const type = fields.indexOf("type");
+      const size = fields.indexOf("self_size");
+      const code = snapshot.snapshot.meta.node_types[0].indexOf("code");
+      let bytes = 0;
+      for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+        if (snapshot.nodes[i + type] !== code) bytes += snapshot.nodes[i + size]!;
+      }
+      return bytes;
     };
     const cycle = async () => {
       await page.getByText("手机号登录", { exact: true }).click();
@@ -531,7 +551,7 @@ async function main(): Promise<void> {
       ],
     );
     rows.push([
-      "login page heap after the phone page opened and closed 50 times",
+      "login page live objects after the phone page opened and closed 50 times",
       mb(phoneHeap.after),
       mb(phoneHeap.before),
       (phoneHeap.after / phoneHeap.before).toFixed(3),
