@@ -9,8 +9,12 @@ import { chromium } from "playwright-core";
 import { build } from "vite";
 import { CHROMIUM_ARGS, findChromium } from "../e2e/chromium";
 import { buildServer, ROOT } from "../server/app";
+import { type CashSample, floorRowsScroll, measureCash } from "./cash";
 
 const RUNS = 5;
+/** The rebate and cash journey logs a new user in each time: fewer runs. */
+const CASH_RUNS = 3;
+const CASH_ROWS = 300;
 const MARK = "app-first-page";
 
 interface Sample {
@@ -199,7 +203,7 @@ async function loggedInStorage(appUrl: string): Promise<StorageState> {
   }
 }
 
-/** The live JS heap on the login page before and after opening and closing the phone login page 50 times. */
+/** The login page's live heap objects before and after opening and closing the phone login page 50 times. */
 async function phonePageHeap(appUrl: string): Promise<{ before: number; after: number }> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -228,14 +232,34 @@ async function phonePageHeap(appUrl: string): Promise<{ before: number; after: n
         .catch(() => undefined);
       await page.waitForTimeout(100);
     }
+    // the live objects of a heap snapshot; V8's compiled code is left out: it grows as the optimiser
+    // compiles hot functions, which is no memory the page holds on to
     const heap = async () => {
       // the web host's bounded record lists fill as the app logs: they are the native side's, not the app's
       await page.evaluate(() => {
         const records = (window as any).__webHost.records as Record<string, unknown>;
         for (const list of Object.values(records)) if (Array.isArray(list)) list.length = 0;
       });
+      await cdp.send("HeapProfiler.enable");
       await cdp.send("HeapProfiler.collectGarbage");
-      return ((await cdp.send("Runtime.getHeapUsage")) as { usedSize: number }).usedSize;
+      const chunks: string[] = [];
+      const onChunk = (event: { chunk: string }) => void chunks.push(event.chunk);
+      cdp.on("HeapProfiler.addHeapSnapshotChunk", onChunk);
+      await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+      cdp.off("HeapProfiler.addHeapSnapshotChunk", onChunk);
+      const snapshot = JSON.parse(chunks.join("")) as {
+        snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+        nodes: number[];
+      };
+      const fields = snapshot.snapshot.meta.node_fields;
+      const type = fields.indexOf("type");
+      const size = fields.indexOf("self_size");
+      const code = snapshot.snapshot.meta.node_types[0].indexOf("code");
+      let bytes = 0;
+      for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+        if (snapshot.nodes[i + type] !== code) bytes += snapshot.nodes[i + size]!;
+      }
+      return bytes;
     };
     const cycle = async () => {
       await page.getByText("手机号登录", { exact: true }).click();
@@ -455,6 +479,12 @@ async function main(): Promise<void> {
     const web = await webPageTimes(appUrl, storage);
     const phoneHeap = await phonePageHeap(appUrl);
     const downloadRise = download.peak - download.before;
+    const cashRuns: CashSample[] = [];
+    for (let i = 0; i < CASH_RUNS; i++) cashRuns.push(await measureCash(appUrl));
+    const cash = (key: keyof CashSample) => median(cashRuns.map((r) => r[key]));
+    const floorScroll = median(
+      await Promise.all(Array.from({ length: CASH_RUNS }, () => floorRowsScroll(floorServer.url, CASH_ROWS))),
+    );
     const rows: [string, string, string, string][] = [
       ["JS loaded at start (gzip)", kb(app.jsGzip), kb(floor.jsGzip), (app.jsGzip / floor.jsGzip).toFixed(2)],
       [
@@ -521,11 +551,43 @@ async function main(): Promise<void> {
       ],
     );
     rows.push([
-      "login page heap after the phone page opened and closed 50 times",
+      "login page live objects after the phone page opened and closed 50 times",
       mb(phoneHeap.after),
       mb(phoneHeap.before),
       (phoneHeap.after / phoneHeap.before).toFixed(3),
     ]);
+    rows.push(
+      [
+        '"返现(元)" tap to the first rebate order',
+        ms(cash("rebatesFirstCardMs")),
+        ms(floor.firstPageMs),
+        (cash("rebatesFirstCardMs") / floor.firstPageMs).toFixed(2),
+      ],
+      [
+        "rebate tab change to its first order (target 0.5x)",
+        ms(cash("tabChangeMs")),
+        ms(floor.firstPageMs),
+        (cash("tabChangeMs") / floor.firstPageMs).toFixed(2),
+      ],
+      [
+        `my cash, ${CASH_ROWS} entries: tap to the first row (target 1.0x)`,
+        ms(cash("cashFirstRowMs")),
+        ms(floor.firstPageMs),
+        (cash("cashFirstRowMs") / floor.firstPageMs).toFixed(2),
+      ],
+      [
+        `  longest frame scrolling them, floor ${CASH_ROWS} plain rows (target 2x)`,
+        ms(cash("cashScrollLongestFrameMs")),
+        ms(floorScroll),
+        (cash("cashScrollLongestFrameMs") / floorScroll).toFixed(2),
+      ],
+      [
+        "JS heap after 50 withdrawal-page round trips / the first (target 1.05)",
+        cash("withdrawalHeapRatio").toFixed(3),
+        "1.000",
+        cash("withdrawalHeapRatio").toFixed(3),
+      ],
+    );
     const header: [string, string, string, string] = [
       "metric (median of 5, 4x CPU throttle, 375x812)",
       "app",
