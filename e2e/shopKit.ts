@@ -60,6 +60,14 @@ export async function serverHelper(
   return res.json();
 }
 
+async function expectFewer(page: Page, before: number): Promise<boolean> {
+  for (let i = 0; i < 30; i++) {
+    if ((await page.locator('.nav-dialog[data-route="pop_window"]').count()) < before) return true;
+    await page.waitForTimeout(100);
+  }
+  return false;
+}
+
 /**
  * Closes what the start puts over the home page: ad overlays of the simulated SDK (the splash,
  * the global reward dialog and what follows it) and the home pop windows, which come after them
@@ -71,6 +79,7 @@ export async function closePopWindows(page: Page, expected: number, timeoutMs = 
   // with none expected: until the start's overlays have come and gone
   let quiet = 0;
   let seen = false;
+  let open = 0;
   while ((expected === 0 ? quiet < 8 || !seen : closed < expected) && Date.now() < until) {
     const overlays =
       (await page.getByTestId("host-ad").count()) + (await page.getByTestId("float-dialog").count());
@@ -104,20 +113,24 @@ export async function closePopWindows(page: Page, expected: number, timeoutMs = 
       if (!/[1-9]/.test(left) && (await close.count()))
         await close.click({ timeout: 1000 }).catch(() => undefined);
     }
-    const float = page.getByTestId("float-dialog-close");
-    if (await float.count())
-      await float
+    // every picture dialog is closed; the home pop windows are counted by their show events
+    const dialogs = page.getByTestId("activity-dialog-close").or(page.getByTestId("float-dialog-close"));
+    if (await dialogs.count()) {
+      await dialogs
         .first()
         .click({ timeout: 1000 })
         .catch(() => undefined);
-    const close = page.getByTestId("activity-dialog-close");
-    if (await close.count()) {
-      await close
-        .first()
-        .click({ timeout: 1000 })
-        .catch(() => undefined);
-      closed++;
+      open = 0;
+    } else {
+      open += 1;
     }
+    const shown = await page.evaluate(
+      () =>
+        (window as any).__webHost.records.events.filter((e: any) =>
+          /^home_pop_.*show$/.test(String(e.event.eid)),
+        ).length as number,
+    );
+    closed = shown >= expected && open >= 3 ? shown : Math.min(shown, Math.max(0, expected - 1));
     await page.waitForTimeout(150);
   }
   return closed;
