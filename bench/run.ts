@@ -9,6 +9,7 @@ import { chromium } from "playwright-core";
 import { build } from "vite";
 import { CHROMIUM_ARGS, findChromium } from "../e2e/chromium";
 import { buildServer, ROOT } from "../server/app";
+import { settingsRoundTrips, tapToFirstCard } from "./mine";
 
 const RUNS = 5;
 const MARK = "app-first-page";
@@ -375,6 +376,13 @@ async function main(): Promise<void> {
     const toMain = await medianTimeTo(appUrl, "main-tab-bar", storage);
     const phoneHeap = await phonePageHeap(appUrl);
     const downloadRise = download.peak - download.before;
+    const mineRuns = async (work: () => Promise<number>, runs: number) => {
+      const values: number[] = [];
+      for (let i = 0; i < runs; i++) values.push(await work());
+      return median(values);
+    };
+    const tapToCard = await mineRuns(() => tapToFirstCard(appUrl), RUNS);
+    const trips = await settingsRoundTrips(appUrl);
     const rows: [string, string, string, string][] = [
       ["JS loaded at start (gzip)", kb(app.jsGzip), kb(floor.jsGzip), (app.jsGzip / floor.jsGzip).toFixed(2)],
       [
@@ -425,6 +433,18 @@ async function main(): Promise<void> {
         mb(floor.heapBytes),
         (downloadRise / floor.heapBytes).toFixed(2),
       ],
+      [
+        "tap on 我的 to its first goods card",
+        ms(tapToCard),
+        ms(floor.firstPageMs),
+        (tapToCard / floor.firstPageMs).toFixed(2),
+      ],
+      [
+        "JS heap after 50 trips settings → account security (first trip)",
+        mb(trips.last),
+        mb(trips.first),
+        (trips.last / trips.first).toFixed(2),
+      ],
     ];
     rows.push([
       "login page heap after the phone page opened and closed 50 times",
@@ -446,6 +466,9 @@ async function main(): Promise<void> {
     console.log("");
     console.log(
       `targets: first page within 1.3x of the floor (${(app.firstPageMs / floor.firstPageMs).toFixed(2)}x), at most 150 KB of gzipped JS before the first page (${kb(app.jsGzip)}), a package download adding at most 4x the floor's heap after start (${(downloadRise / floor.heapBytes).toFixed(2)}x; held whole it would add over 20x), first start to the login dialog within 2x (${(toDialog / floor.firstPageMs).toFixed(2)}x), stored session to the main tab bar within 2.5x (${(toMain / floor.firstPageMs).toFixed(2)}x), the login page's heap back within 5 % after 50 phone-page visits (${(((phoneHeap.after - phoneHeap.before) / phoneHeap.before) * 100).toFixed(1)} %)`,
+    );
+    console.log(
+      `mine page: tap to first card at most 1.0x the floor's first page (${(tapToCard / floor.firstPageMs).toFixed(2)}x), heap after 50 trips at most 1.05x the first (${(trips.last / trips.first).toFixed(2)}x)`,
     );
   } finally {
     await appServer.close();
