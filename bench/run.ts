@@ -558,7 +558,7 @@ async function main(): Promise<void> {
     ]);
     rows.push(
       [
-        '"返现(元)" tap to the first rebate order',
+        '"返现(元)" tap to the first rebate order (target 1.0x)',
         ms(cash("rebatesFirstCardMs")),
         ms(floor.firstPageMs),
         (cash("rebatesFirstCardMs") / floor.firstPageMs).toFixed(2),
