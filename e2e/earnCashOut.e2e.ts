@@ -31,7 +31,7 @@ describe("earn centre cash-out", () => {
       .getByTestId("host-ad-close")
       .click()
       .catch(() => undefined);
-    await page.getByTestId("float-dialog").waitFor({ timeout: 10_000 });
+    await page.getByTestId("activity-dialog").waitFor({ timeout: 10_000 });
     expect((await ledger(baseUrl, uid)).credits.map((c) => c.source)).toEqual(["task_submit"]);
   }, 120_000);
 });

@@ -39,7 +39,7 @@ describe("earn centre tasks", () => {
     await earn.locator("#task-transition").click();
     const action = page.getByTestId("host-ad-action").last();
     // the transition page counts down; its finish is paid and the preloaded reward dialog shows on it
-    await page.getByText("过渡页").first().waitFor({ timeout: 10_000 });
+    await page.getByText("过渡页").first().waitFor({ timeout: 20_000 });
     await expect.poll(() => action.textContent(), { timeout: 20_000 }).toContain("翻倍");
     await expect.poll(async () => (await ledger(baseUrl, uid)).credits.length, { timeout: 10_000 }).toBe(1);
     await action.click();

@@ -115,7 +115,7 @@ export async function clearOverlays(page: Page, quietMs = 2500): Promise<void> {
   let quietSince = Date.now();
   while (Date.now() - quietSince < quietMs) {
     const close = page.getByTestId("host-ad-close");
-    const popup = page.getByTestId("float-dialog-close");
+    const popup = page.getByTestId("activity-dialog-close");
     if ((await close.count()) > 0) {
       await close
         .last()
