@@ -9,9 +9,13 @@ import { chromium } from "playwright-core";
 import { build } from "vite";
 import { CHROMIUM_ARGS, findChromium } from "../e2e/chromium";
 import { buildServer, ROOT } from "../server/app";
+import { type CashSample, floorRowsScroll, measureCash } from "./cash";
 import { settingsRoundTrips, tapToFirstCard } from "./mine";
 
 const RUNS = 5;
+/** The rebate and cash journey logs a new user in each time: fewer runs. */
+const CASH_RUNS = 3;
+const CASH_ROWS = 300;
 const MARK = "app-first-page";
 
 interface Sample {
@@ -200,7 +204,7 @@ async function loggedInStorage(appUrl: string): Promise<StorageState> {
   }
 }
 
-/** The live JS heap on the login page before and after opening and closing the phone login page 50 times. */
+/** The login page's live heap objects before and after opening and closing the phone login page 50 times. */
 async function phonePageHeap(appUrl: string): Promise<{ before: number; after: number }> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -229,14 +233,34 @@ async function phonePageHeap(appUrl: string): Promise<{ before: number; after: n
         .catch(() => undefined);
       await page.waitForTimeout(100);
     }
+    // the live objects of a heap snapshot; V8's compiled code is left out: it grows as the optimiser
+    // compiles hot functions, which is no memory the page holds on to
     const heap = async () => {
       // the web host's bounded record lists fill as the app logs: they are the native side's, not the app's
       await page.evaluate(() => {
         const records = (window as any).__webHost.records as Record<string, unknown>;
         for (const list of Object.values(records)) if (Array.isArray(list)) list.length = 0;
       });
+      await cdp.send("HeapProfiler.enable");
       await cdp.send("HeapProfiler.collectGarbage");
-      return ((await cdp.send("Runtime.getHeapUsage")) as { usedSize: number }).usedSize;
+      const chunks: string[] = [];
+      const onChunk = (event: { chunk: string }) => void chunks.push(event.chunk);
+      cdp.on("HeapProfiler.addHeapSnapshotChunk", onChunk);
+      await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+      cdp.off("HeapProfiler.addHeapSnapshotChunk", onChunk);
+      const snapshot = JSON.parse(chunks.join("")) as {
+        snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+        nodes: number[];
+      };
+      const fields = snapshot.snapshot.meta.node_fields;
+      const type = fields.indexOf("type");
+      const size = fields.indexOf("self_size");
+      const code = snapshot.snapshot.meta.node_types[0].indexOf("code");
+      let bytes = 0;
+      for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+        if (snapshot.nodes[i + type] !== code) bytes += snapshot.nodes[i + size]!;
+      }
+      return bytes;
     };
     const cycle = async () => {
       await page.getByText("手机号登录", { exact: true }).click();
@@ -359,6 +383,85 @@ const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
 const ms = (n: number) => `${n.toFixed(0)} ms`;
 
+/**
+ * With a stored session: the time from a tap on the earn page's link to the bridge test page until
+ * that page's page-finished, and of one JSGetAtom round trip from the page's post to its callJS.
+ */
+async function webPageTimes(appUrl: string, storage: StorageState): Promise<{ open: number; atom: number }> {
+  const opens: number[] = [];
+  const atoms: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: CHROMIUM_ARGS,
+    });
+    try {
+      const context = await browser.newContext({
+        viewport: { width: 375, height: 812 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        storageState: storage,
+      });
+      const page = await context.newPage();
+      await page.goto(appUrl);
+      await page.getByTestId("main-tab-bar").waitFor({ timeout: 60_000 });
+      await skipAds(page, 8000);
+      await page.getByTestId("main-tab-bar").getByText("来赚钱").click();
+      const earn = page
+        .locator('[data-testid="earn-tab-page"] [data-testid="web-view-frame"]')
+        .contentFrame();
+      await earn.locator("#link-bridge").waitFor({ timeout: 60_000 });
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+      const finished = () =>
+        page.evaluate(() =>
+          (window as any).__webHost.records.logs
+            .filter((l: { line: string }) => l.line.startsWith("null : WebviewPage loadTime"))
+            .map((l: { time: number }) => l.time),
+        ) as Promise<number[]>;
+      const before = (await finished()).length;
+      const tapped = await page.evaluate(() => Date.now());
+      await earn.locator("#link-bridge").click();
+      let times = await finished();
+      for (let i = 0; i < 600 && times.length <= before; i++) {
+        await page.waitForTimeout(20);
+        times = await finished();
+      }
+      opens.push(times[before]! - tapped);
+      const bridge = page
+        .locator('.nav-page[data-route="web"] [data-testid="web-view-frame"]')
+        .contentFrame();
+      await bridge.locator("#atom").waitFor();
+      for (let i = 0; i < 3; i++) {
+        atoms.push(
+          await bridge.locator("body").evaluate(
+            () =>
+              new Promise<number>((resolve) => {
+                const own = (window as any).callJS;
+                const start = performance.now();
+                (window as any).callJS = (message: { name?: string }) => {
+                  if (message?.name === "getAtom") {
+                    (window as any).callJS = own;
+                    resolve(performance.now() - start);
+                  }
+                  return {};
+                };
+                (window as any).RZChannel.postMessage(
+                  JSON.stringify({ name: "JSGetAtom", param: null, debug: false }),
+                );
+              }),
+          ),
+        );
+      }
+    } finally {
+      await browser.close();
+    }
+  }
+  return { open: median(opens), atom: median(atoms) };
+}
+
 async function main(): Promise<void> {
   const floorDir = await buildFloor();
   const floorServer = await serveFloor(floorDir);
@@ -374,6 +477,7 @@ async function main(): Promise<void> {
     const toDialog = await medianTimeTo(appUrl, "privacy-dialog");
     const storage = await loggedInStorage(appUrl);
     const toMain = await medianTimeTo(appUrl, "main-tab-bar", storage);
+    const web = await webPageTimes(appUrl, storage);
     const phoneHeap = await phonePageHeap(appUrl);
     const downloadRise = download.peak - download.before;
     const mineRuns = async (work: () => Promise<number>, runs: number) => {
@@ -383,6 +487,12 @@ async function main(): Promise<void> {
     };
     const tapToCard = await mineRuns(() => tapToFirstCard(appUrl), RUNS);
     const trips = await settingsRoundTrips(appUrl);
+    const cashRuns: CashSample[] = [];
+    for (let i = 0; i < CASH_RUNS; i++) cashRuns.push(await measureCash(appUrl));
+    const cash = (key: keyof CashSample) => median(cashRuns.map((r) => r[key]));
+    const floorScroll = median(
+      await Promise.all(Array.from({ length: CASH_RUNS }, () => floorRowsScroll(floorServer.url, CASH_ROWS))),
+    );
     const rows: [string, string, string, string][] = [
       ["JS loaded at start (gzip)", kb(app.jsGzip), kb(floor.jsGzip), (app.jsGzip / floor.jsGzip).toFixed(2)],
       [
@@ -446,12 +556,58 @@ async function main(): Promise<void> {
         (trips.last / trips.first).toFixed(2),
       ],
     ];
+    rows.push(
+      [
+        "link tapped to the bridge test page's page-finished",
+        ms(web.open),
+        ms(floor.firstPageMs),
+        (web.open / floor.firstPageMs).toFixed(2),
+      ],
+      [
+        "JSGetAtom round trip",
+        ms(web.atom),
+        ms(floor.firstPageMs),
+        (web.atom / floor.firstPageMs).toFixed(3),
+      ],
+    );
     rows.push([
-      "login page heap after the phone page opened and closed 50 times",
+      "login page live objects after the phone page opened and closed 50 times",
       mb(phoneHeap.after),
       mb(phoneHeap.before),
       (phoneHeap.after / phoneHeap.before).toFixed(3),
     ]);
+    rows.push(
+      [
+        '"返现(元)" tap to the first rebate order (target 1.0x)',
+        ms(cash("rebatesFirstCardMs")),
+        ms(floor.firstPageMs),
+        (cash("rebatesFirstCardMs") / floor.firstPageMs).toFixed(2),
+      ],
+      [
+        "rebate tab change to its first order (target 0.5x)",
+        ms(cash("tabChangeMs")),
+        ms(floor.firstPageMs),
+        (cash("tabChangeMs") / floor.firstPageMs).toFixed(2),
+      ],
+      [
+        `my cash, ${CASH_ROWS} entries: tap to the first row (target 1.0x)`,
+        ms(cash("cashFirstRowMs")),
+        ms(floor.firstPageMs),
+        (cash("cashFirstRowMs") / floor.firstPageMs).toFixed(2),
+      ],
+      [
+        `  longest frame scrolling them, floor ${CASH_ROWS} plain rows (target 2x)`,
+        ms(cash("cashScrollLongestFrameMs")),
+        ms(floorScroll),
+        (cash("cashScrollLongestFrameMs") / floorScroll).toFixed(2),
+      ],
+      [
+        "JS heap after 50 withdrawal-page round trips / the first (target 1.05)",
+        cash("withdrawalHeapRatio").toFixed(3),
+        "1.000",
+        cash("withdrawalHeapRatio").toFixed(3),
+      ],
+    );
     const header: [string, string, string, string] = [
       "metric (median of 5, 4x CPU throttle, 375x812)",
       "app",
@@ -465,7 +621,7 @@ async function main(): Promise<void> {
     for (const r of rows) console.log(line(r));
     console.log("");
     console.log(
-      `targets: first page within 1.3x of the floor (${(app.firstPageMs / floor.firstPageMs).toFixed(2)}x), at most 150 KB of gzipped JS before the first page (${kb(app.jsGzip)}), a package download adding at most 4x the floor's heap after start (${(downloadRise / floor.heapBytes).toFixed(2)}x; held whole it would add over 20x), first start to the login dialog within 2x (${(toDialog / floor.firstPageMs).toFixed(2)}x), stored session to the main tab bar within 2.5x (${(toMain / floor.firstPageMs).toFixed(2)}x), the login page's heap back within 5 % after 50 phone-page visits (${(((phoneHeap.after - phoneHeap.before) / phoneHeap.before) * 100).toFixed(1)} %)`,
+      `targets: first page within 1.3x of the floor (${(app.firstPageMs / floor.firstPageMs).toFixed(2)}x), at most 150 KB of gzipped JS before the first page (${kb(app.jsGzip)}), a package download adding at most 4x the floor's heap after start (${(downloadRise / floor.heapBytes).toFixed(2)}x; held whole it would add over 20x), first start to the login dialog within 2x (${(toDialog / floor.firstPageMs).toFixed(2)}x), stored session to the main tab bar within 2.5x (${(toMain / floor.firstPageMs).toFixed(2)}x), a link to the bridge test page's page-finished within 1.5x (${(web.open / floor.firstPageMs).toFixed(2)}x), a JSGetAtom round trip within 0.1x (${(web.atom / floor.firstPageMs).toFixed(3)}x), the login page's heap back within 5 % after 50 phone-page visits (${(((phoneHeap.after - phoneHeap.before) / phoneHeap.before) * 100).toFixed(1)} %)`,
     );
     console.log(
       `mine page: tap to first card at most 1.0x the floor's first page (${(tapToCard / floor.firstPageMs).toFixed(2)}x), heap after 50 trips at most 1.05x the first (${(trips.last / trips.first).toFixed(2)}x)`,

@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { ENVIRONMENTS, type Env } from "../api/environments";
-import { goodsPicturePath, mallIconPath, SAMPLE_GOODS } from "./sampleGoods";
+import { SAMPLE_GOODS } from "./sampleGoods";
 
 export const PAGE_SIZE = 10;
 const DAY_MS = 24 * 3600_000;
@@ -112,7 +112,8 @@ function seedFlow(next: () => number, count: number, now: number): FlowEntry[] {
 
 export function seedAccount(uid: string, now: number): CashAccount {
   const next = generator(seedOf(uid));
-  const pick = () => SAMPLE_GOODS[Math.floor(next() * SAMPLE_GOODS.length)]!;
+  const goods = SAMPLE_GOODS();
+  const pick = () => goods[Math.floor(next() * goods.length)]!;
   const rebateOrders: RebateOrderRecord[] = [];
   const counts: [0 | 1 | 2, number][] = [
     [0, 23],
@@ -132,11 +133,11 @@ export function seedAccount(uid: string, now: number): CashAccount {
           goods_nums: nums,
           goods_price: goods.priceCents,
           goods_name: goods.name,
-          goods_thumbnail_url: goodsPicturePath(goods),
+          goods_thumbnail_url: goods.picture,
           rebate_time: state === 1 ? timeText(at) : null,
           invalid_time: state === 2 ? timeText(at) : null,
           rebate_text: `返¥${yuan(rebateCents)}`,
-          mall_icon_url: mallIconPath(goods.mallId),
+          mall_icon_url: goods.mallIcon,
           platform: goods.platform,
           goods_id: goods.id,
           mall_id: goods.mallId,
@@ -154,7 +155,7 @@ export function seedAccount(uid: string, now: number): CashAccount {
       trade_id: `T${seedOf(`${uid}:${i}`)}`,
       goods_id: goods.id,
       goods_name: goods.name,
-      goods_img: goodsPicturePath(goods),
+      goods_img: goods.picture,
       goods_price: goods.priceCents,
       trade_amount: goods.priceCents,
       trade_create_time: timeText(created),
@@ -164,7 +165,7 @@ export function seedAccount(uid: string, now: number): CashAccount {
       order_status: invalid ? 2 : 1,
       ...(invalid ? { status_text: INVALID_REASONS[i % INVALID_REASONS.length] } : {}),
       mall_id: goods.mallId,
-      mall_icon_url: mallIconPath(goods.mallId),
+      mall_icon_url: goods.mallIcon,
     });
   }
   return {

@@ -35,7 +35,7 @@ const ENV_NAMES: Record<Env, string> = { qa: "测试环境", beta: "预发环境
 function h5(title: string, env: Env, body: string): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
+<title>${escapeHtml(title)}</title><script src="/h5/bridge.js"></script>
 <style>body{margin:0;padding:16px 18px;font:15px/1.7 sans-serif;color:#333;background:#fff8f2}
 h1{font-size:18px;margin:4px 0 12px}.card{background:#fff;border-radius:10px;padding:12px 14px;margin:10px 0}
 a.btn{display:block;text-align:center;margin:14px 0;padding:10px;border-radius:22px;background:#ff353e;color:#fff;text-decoration:none}

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { accountsFor } from "../account/accountStore";
 import {
   ApiError,
@@ -13,7 +13,7 @@ import {
 } from "../api";
 import { isLocalRequest } from "../app";
 import { CashCodes, CashTexts, cashFor, GEARS, WithdrawalRefused, yuan } from "../cash/cashStore";
-import { goodsPictureSvg, mallIconSvg } from "../cash/sampleGoods";
+import { withOrigin } from "../cash/sampleGoods";
 import { Codes, fail, ok, sendEnvelope } from "../envelope";
 
 const anyUid = field.optional(field.int());
@@ -28,7 +28,7 @@ function escapeHtml(text: string): string {
 }
 
 function page(title: string, body: string): string {
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title><style>body{margin:0;padding:16px;font:14px/1.7 sans-serif;color:#333}h1{font-size:18px}li{margin:6px 0}</style></head><body>${body}</body></html>`;
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title><script src="/h5/bridge.js"></script><style>body{margin:0;padding:16px;font:14px/1.7 sans-serif;color:#333}h1{font-size:18px}li{margin:6px 0}</style></head><body>${body}</body></html>`;
 }
 
 const CASH_INSTRUCTION = page(
@@ -41,6 +41,10 @@ const WITHDRAWAL_INSTRUCTION = page(
   `<h1 data-testid="instruction-title">提现说明</h1><ol><li>提现需先绑定微信，提现金额将转入绑定的微信零钱。</li><li>每个账号每天只能提现一次。</li><li>0.3元档位每个账号仅可提现一次。</li></ol>`,
 );
 
+function originOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
 function sendHtml(reply: FastifyReply, html: string): FastifyReply {
   return reply.header("content-type", "text/html; charset=utf-8").send(html);
 }
@@ -51,8 +55,10 @@ export function register(app: FastifyInstance): void {
     key: "TAVIX_REBATE_LIST",
     session: "required",
     params: { type: field.int({ min: 0, max: 2 }), page: field.int({ min: 1, max: 10_000 }) },
-    handle: ({ env, session, params }) => ({
-      list: cashFor(env).rebatePage(uidOf(session), params.type, params.page),
+    handle: ({ env, session, params, request }) => ({
+      list: cashFor(env)
+        .rebatePage(uidOf(session), params.type, params.page)
+        .map((o) => withOrigin(o, ["goods_thumbnail_url", "mall_icon_url"], originOf(request))),
     }),
   });
 
@@ -141,10 +147,13 @@ export function register(app: FastifyInstance): void {
       page: field.int({ min: 1, max: 10_000 }),
       off_set: field.optional(field.text({ pattern: /^[0-9a-f]{1,32}$/ })),
     },
-    handle: ({ env, session, params }) => {
+    handle: ({ env, session, params, request }) => {
       try {
         const { orders, off_set } = cashFor(env).orderPage(uidOf(session), params.page, params.off_set);
-        return { order_list: orders, ...(off_set ? { off_set } : {}) };
+        const order_list = orders.map((o) =>
+          withOrigin(o as Record<string, unknown>, ["goods_img", "mall_icon_url"], originOf(request)),
+        );
+        return { order_list, ...(off_set ? { off_set } : {}) };
       } catch (error) {
         if (error instanceof RangeError) throw new ApiError(Codes.badInput, CashTexts.badOffSet);
         throw error;
@@ -153,17 +162,6 @@ export function register(app: FastifyInstance): void {
   });
 
   for (const env of ENVIRONMENTS) registerPages(app, env);
-
-  app.get<{ Params: { id: string } }>("/sample/cash/goods/:id", async (request, reply) => {
-    const svg = goodsPictureSvg(request.params.id.replace(/\.svg$/, ""));
-    if (!svg) return sendEnvelope(reply, fail(Codes.notFound, "no such picture"), 404);
-    return reply.header("content-type", "image/svg+xml").header("cache-control", "max-age=86400").send(svg);
-  });
-  app.get<{ Params: { id: string } }>("/sample/cash/mall/:id", async (request, reply) => {
-    const svg = mallIconSvg(request.params.id.replace(/\.svg$/, ""));
-    if (!svg) return sendEnvelope(reply, fail(Codes.notFound, "no such picture"), 404);
-    return reply.header("content-type", "image/svg+xml").header("cache-control", "max-age=86400").send(svg);
-  });
 
   registerHelpers(app);
 }

@@ -47,7 +47,7 @@ function envParam(request: FastifyRequest): string | null {
 export function register(app: FastifyInstance): void {
   app.get("/h5/bridge.js", async (_request, reply) =>
     reply
-      .header("cache-control", "no-store")
+      .header("cache-control", "public, max-age=600")
       .type("application/javascript; charset=utf-8")
       .send(BRIDGE_SCRIPT),
   );

@@ -71,7 +71,7 @@ export function protocolPageHtml(page: H5Page, env: Env): string {
   const body = page.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join("");
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(page.title)}</title>
+<title>${escapeHtml(page.title)}</title><script src="/h5/bridge.js"></script>
 <style>body{margin:0;padding:16px 18px;font:15px/1.7 sans-serif;color:#333}h1{font-size:18px;margin:4px 0 12px}
 footer{margin-top:24px;font-size:12px;color:#999}</style></head>
 <body><h1>${escapeHtml(page.title)}</h1>${body}<footer data-env="${env}">${ENV_NAMES[env]}</footer></body></html>`;

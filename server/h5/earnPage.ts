@@ -62,6 +62,7 @@ var claimFor = { video_task: "video", trans_task: "transition" };
 window.callJS = function (m) {
   if (!m || typeof m !== "object") return null;
   if (m.name === "JSShowAd" && m.result === 1 && claimFor[m.pos_type]) {
+    window.lastClaim = { sign: m.sign, task: claimFor[m.pos_type] };
     api("claim", { sign: m.sign, task: claimFor[m.pos_type] }).then(function (a) {
       if (a.dm_error === 0) { show(a.data); status("获得 " + a.data.reward + " 金币"); }
       else status(a.error_msg);

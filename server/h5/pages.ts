@@ -55,6 +55,7 @@ export function bridgeTestPage(env: string, outsideOrigin: string): string {
   <div><a id="link-in-page" href="${second}">页内跳转到第二页</a></div>
   <div><a id="link-anchor" href="#results">页内锚点</a></div>
   <div><a id="link-outside" href="${escapeHtml(outsideOrigin)}/h5/outside">外部网页（其他来源）</a></div>
+  <div><a id="link-outside-web" href="#">tavix://web 打开外部网页</a></div>
 </div>
 <div class="card" id="results"><div class="muted">callJS 记录</div><pre id="log" style="white-space:pre-wrap;word-break:break-all;margin:0"></pre></div>
 <div class="card"><div class="muted">公共参数</div><div id="atom-text" style="word-break:break-all"></div></div>
@@ -62,6 +63,8 @@ export function bridgeTestPage(env: string, outsideOrigin: string): string {
     script: `
 var RAW = ${JSON.stringify(MALFORMED.map(([, text]) => text))};
 function sendRaw(i) { window.RZChannel && window.RZChannel.postMessage(RAW[i]); }
+document.getElementById("link-outside-web").href =
+  "tavix://web?url=" + encodeURIComponent(${JSON.stringify(outsideOrigin).replace(/</g, "\\u003c")} + "/h5/outside");
 document.getElementById("link-web").href =
   "tavix://web?url=" + encodeURIComponent(location.origin + ${JSON.stringify(second)});
 var count = 0;
@@ -99,8 +102,7 @@ export function outsidePage(bridgeSrc: string): string {
     body: `<div class="card"><h1>外部网页</h1><div class="muted">这个页面不属于 H5 域名。</div>
 <button id="atom" onclick="sendCommand('JSGetAtom', null, true)">获取公共参数</button>
 <button id="wx" onclick="sendCommand('JSOpenWXAuth', null)">微信授权</button>
-<button id="title" onclick="setTitle('外部改标题', 255, 'Light')">设置标题栏</button>
-<div><a id="link-tel" href="tel:10086">拨打 10086</a></div></div>
+<button id="title" onclick="setTitle('外部改标题', 255, 'Light')">设置标题栏</button></div>
 <div class="card"><div class="muted">收到的 callJS</div><div id="log">（无）</div><div id="query"></div></div>`,
     script: `window.callJS = function (m) { document.getElementById("log").textContent = JSON.stringify(m); return {}; };
 document.getElementById("query").textContent = location.search ? "query: " + location.search : "";`,

@@ -27,7 +27,7 @@ window.callJS = function (answer) {
 function page(title: string, body: string, script = ""): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1">
-<title>${escapeHtml(title)}</title>
+<title>${escapeHtml(title)}</title><script src="/h5/bridge.js"></script>
 <style>
 body{margin:0;font-family:"Noto Sans CJK SC","PingFang SC",sans-serif;background:#f7f7f7;color:#222}
 .hero{padding:32px 20px;color:#fff;background:linear-gradient(135deg,#ff353e,#fd8a37)}

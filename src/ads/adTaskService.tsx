@@ -5,11 +5,10 @@ import { AdSubmitResult, AdTaskConfig, FloatDialogInfo, SubmittedTokenQueue } fr
 import { AppFlags } from "../framework/appFlags";
 import { appNavigator } from "../framework/navigator";
 import { BoolPrefs, KEY_LOGIN_PROTOCOL } from "../platform/boolPrefs";
-import { openLink } from "../services/linkOpener";
 import { appLog, appLogError } from "../services/log";
 import { secretPrefix } from "../services/redact";
-import { trackClick } from "../services/tracking";
 import { dismissAllOverlays, type PageContext, toast } from "../ui";
+import { ActivityDialog } from "../ui/ActivityDialog";
 import { navigatorOf } from "../ui/pageContext";
 import { redactedText } from "../web/webLog";
 import { AdController } from "./adController";
@@ -17,7 +16,6 @@ import { type AdData, AdListener } from "./adListener";
 import { AdManager } from "./adManager";
 import { adMessageInt } from "./adMessage";
 import { adSign } from "./adSign";
-import { FloatDialog } from "./floatDialogStandIn";
 
 const TAG = "GlobalAdCenterLog";
 type FollowUp = (() => void) | null | undefined;
@@ -161,17 +159,7 @@ export class AdTaskService extends AdListener {
     if (popup && context) {
       const navigator = navigatorOf(context) ?? appNavigator;
       await navigator.showDialog(
-        () => (
-          <FloatDialog
-            image={popup.pic}
-            link={popup.url}
-            prefix="floatDialog"
-            onOpen={(link) => {
-              trackClick("floatDialogclick");
-              openLink(context, `tavix://web?url=${encodeURIComponent(link)}`);
-            }}
-          />
-        ),
+        () => <ActivityDialog image={popup.pic} link={popup.url} prefix="floatDialog" />,
         { barrierDismissible: false, name: "float_dialog" },
       );
     }

@@ -1,4 +1,5 @@
 import { StrictMode } from "react";
+import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { afterFirstPaint } from "../framework/afterFirstPaint";
 import { appLifecycle } from "../framework/lifecycle";
@@ -69,10 +70,13 @@ export function startApp(win: Window, container: HTMLElement): void {
       onRecoverableError: (error, info) =>
         void handleUncaughtError(error, (error as Error)?.stack || info.componentStack),
     });
-    root.render(
-      <StrictMode>
-        <RootApp />
-      </StrictMode>,
+    // the first page is drawn in one go, not sliced among the start-up tasks that wait for it
+    flushSync(() =>
+      root.render(
+        <StrictMode>
+          <RootApp />
+        </StrictMode>,
+      ),
     );
   } catch (error) {
     void handleUncaughtError(error);

@@ -1,16 +1,23 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { memo, useEffect, useState } from "react";
 import { currentUid } from "../account";
 import { AtomParams, urlForKey } from "../api";
 import { AppFlags } from "../framework/appFlags";
 import type { StackNavigator } from "../framework/navigator";
 import { useNavigator } from "../framework/routeContext";
 import { VisibilityDetector } from "../framework/visibilityDetector";
-import { assetUrl, CommonTitleBar, PullToRefreshList, RefreshController, SilentRefreshHeader } from "../ui";
+import {
+  assetUrl,
+  CommonTitleBar,
+  FOOTER_NO_MORE_TEXT,
+  PullToRefreshList,
+  RefreshController,
+  SilentRefreshHeader,
+} from "../ui";
+import { EarnTabPage } from "../web/EarnTabPage";
 import { decimalValue } from "./amounts";
 import { RebateCashCard, useFullAppearance } from "./rebateCards";
 import { type CashFlowEntry, CashTurnover, RebateCashService } from "./rebateCashService";
-import { EarnTabPage } from "./standIns";
 import "./earn.css";
 
 export const CASH_KEY = "cash";
@@ -26,7 +33,7 @@ export async function goldCoinWithdrawalLink(): Promise<string> {
 export async function openGoldCoinWithdrawal(navigator: StackNavigator): Promise<void> {
   const link = await goldCoinWithdrawalLink();
   // its own page, not the tab's: the earn centre attaches at once and the title bar shows
-  void navigator.push(() => <EarnTabPage url={link} standalone showTitleBar />);
+  void navigator.push(() => <EarnTabPage url={link} standalone attachLater={false} titleBarAtStart />);
 }
 
 export function GoldCoinCashCard({ amount }: { amount: string | null }) {
@@ -55,7 +62,8 @@ export function GoldCoinCashCard({ amount }: { amount: string | null }) {
   );
 }
 
-export function CashFlowEntryItem({ entry }: { entry: CashFlowEntry }) {
+/** One income or expense; drawn again only for another entry. */
+export const CashFlowEntryItem = memo(function CashFlowEntryItem({ entry }: { entry: CashFlowEntry }) {
   const value = decimalValue(entry.profit) ?? 0;
   const income = value >= 0;
   return (
@@ -71,7 +79,7 @@ export function CashFlowEntryItem({ entry }: { entry: CashFlowEntry }) {
       </div>
     </div>
   );
-}
+});
 
 export function EmptyCashFlowView() {
   return (
@@ -83,6 +91,26 @@ export function EmptyCashFlowView() {
 }
 
 const header = new SilentRefreshHeader();
+
+/** Rows drawn with the first frame of a history; the rest follow a batch per frame. */
+const FIRST_ROWS = 20;
+const ROWS_PER_FRAME = 60;
+
+/** How many of `total` rows to draw: a screenful at once, then more each frame up to all. */
+function useRowsInBatches(total: number, history: unknown): number {
+  const [batch, setBatch] = useState({ history, shown: FIRST_ROWS });
+  // a new history starts again with a screenful
+  if (batch.history !== history) setBatch({ history, shown: FIRST_ROWS });
+  const { shown } = batch;
+  useEffect(() => {
+    if (shown >= total) return;
+    const frame = requestAnimationFrame(() =>
+      setBatch((b) => ({ history: b.history, shown: b.shown + ROWS_PER_FRAME })),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [shown, total]);
+  return Math.min(shown, total);
+}
 
 /** The whole cash history in one answer, with its own copy of the turnover. */
 export const CashFlowList = observer(function CashFlowList() {
@@ -104,6 +132,7 @@ export const CashFlowList = observer(function CashFlowList() {
     }
   };
   const entries = turnover?.rebate_purse ?? [];
+  const shown = useRowsInBatches(entries.length, turnover);
   const emptyShown = turnover !== null && entries.length === 0;
   return (
     <VisibilityDetector className="cash-flow-list" visibilityKey={CASH_FLOW_KEY} onVisibilityChanged={reload}>
@@ -113,11 +142,11 @@ export const CashFlowList = observer(function CashFlowList() {
           header={header}
           onRefresh={refresh}
           // the history has no pages: pulling past the end asks for nothing
-          onLoad={() => undefined}
-          endReached={entries.length > 0}
+          hasMore={false}
+          noMoreText={entries.length > 0 ? FOOTER_NO_MORE_TEXT : ""}
           empty={emptyShown ? <EmptyCashFlowView /> : undefined}
         >
-          {entries.map((entry, i) => (
+          {entries.slice(0, shown).map((entry, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: entries carry no id
             <CashFlowEntryItem key={i} entry={entry} />
           ))}

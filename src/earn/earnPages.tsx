@@ -1,42 +1,63 @@
-import { lazy, Suspense } from "react";
+import { type ComponentType, lazy, Suspense } from "react";
 import type { StackNavigator } from "../framework/navigator";
 
-// each page is its own chunk, loaded when first opened
-const MyRebatesPage = lazy(() => import("./MyRebatesPage").then((m) => ({ default: m.MyRebatesPage })));
-const MyCashPage = lazy(() => import("./MyCashPage").then((m) => ({ default: m.MyCashPage })));
-const WithdrawalPage = lazy(() => import("./WithdrawalPage").then((m) => ({ default: m.WithdrawalPage })));
-const OrdersPage = lazy(() => import("./OrdersPage").then((m) => ({ default: m.OrdersPage })));
+/** A page in its own chunk, fetched when first opened or earlier through `preload`. */
+function lazyEarnPage<P extends object>(load: () => Promise<ComponentType<P>>) {
+  let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  const fetch = () => {
+    // a chunk that failed to load is fetched again on the next try
+    loading ??= load().then(
+      (page) => ({ default: page }),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const Page = lazy(fetch);
+  const build = (props: P) => (
+    <Suspense fallback={null}>
+      <Page {...props} />
+    </Suspense>
+  );
+  return Object.assign(build, { preload: () => fetch().catch(() => undefined) });
+}
+
+const MyRebatesPage = lazyEarnPage(() => import("./MyRebatesPage").then((m) => m.MyRebatesPage));
+const MyCashPage = lazyEarnPage(() => import("./MyCashPage").then((m) => m.MyCashPage));
+const WithdrawalPage = lazyEarnPage(() => import("./WithdrawalPage").then((m) => m.WithdrawalPage));
+const OrdersPage = lazyEarnPage(() => import("./OrdersPage").then((m) => m.OrdersPage));
+
+/** The pages the rebate card leads to, fetched while the card is on screen so a tap waits for no chunk. */
+export function preloadRebatePages(): void {
+  void MyRebatesPage.preload();
+  void MyCashPage.preload();
+}
+
+export function preloadWithdrawalPage(): void {
+  void WithdrawalPage.preload();
+}
 
 export function pushMyRebatesPage(navigator: StackNavigator): Promise<unknown> {
-  return navigator.push(() => (
-    <Suspense fallback={null}>
-      <MyRebatesPage />
-    </Suspense>
-  ));
+  return navigator.push(() => MyRebatesPage({}));
 }
 
 export function pushMyCashPage(navigator: StackNavigator): Promise<unknown> {
-  return navigator.push(() => (
-    <Suspense fallback={null}>
-      <MyCashPage />
-    </Suspense>
-  ));
+  return navigator.push(() => MyCashPage({}));
 }
 
 /** Resolves when the withdrawal page is closed. */
 export function pushWithdrawalPage(navigator: StackNavigator, showFloatAd: boolean): Promise<unknown> {
-  return navigator.push(() => (
-    <Suspense fallback={null}>
-      <WithdrawalPage showFloatAd={showFloatAd} />
-    </Suspense>
-  ));
+  return navigator.push(() => WithdrawalPage({ showFloatAd }));
+}
+
+/** The orders page in its own chunk, for pages that push it themselves. */
+export function LazyOrdersPage(props: { url: string }) {
+  return OrdersPage(props);
 }
 
 /** The orders page of the mine page's orders row, with the address of its "话费券" tab. */
 export function pushOrdersPage(navigator: StackNavigator, url: string): Promise<unknown> {
-  return navigator.push(() => (
-    <Suspense fallback={null}>
-      <OrdersPage url={url} />
-    </Suspense>
-  ));
+  return navigator.push(() => OrdersPage({ url }));
 }

@@ -199,6 +199,15 @@ describe("MyCashPage", () => {
     await waitFor(() => expect(requestsTo(t, "TAVIX_FINANCE_REBATE_TURNOVER")).toHaveLength(4));
   });
 
+  it("draws a long history a screenful first, then every row", async () => {
+    const entries = Array.from({ length: 300 }, (_, i) => ({ excuse: `e${i}`, update_time: "t", profit: i }));
+    open(() => <MyCashPage />, { TAVIX_FINANCE_REBATE_TURNOVER: turnover(entries) });
+    await waitFor(() => expect(screen.getAllByTestId("cash-flow-row").length).toBeGreaterThan(0));
+    expect(screen.getAllByTestId("cash-flow-row").length).toBeLessThan(300);
+    await waitFor(() => expect(screen.getAllByTestId("cash-flow-row")).toHaveLength(300));
+    expect(screen.getAllByTestId("cash-flow-row").at(-1)!.textContent).toBe("e299t+299.00元");
+  });
+
   it("shows the empty view on grey and no note for an empty history", async () => {
     open(() => <MyCashPage />, { TAVIX_FINANCE_REBATE_TURNOVER: turnover([]) });
     await screen.findByTestId("cash-flow-empty");

@@ -5,7 +5,13 @@ import { useNavigator } from "../framework/routeContext";
 import { VisibilityDetector, type VisibilityInfo } from "../framework/visibilityDetector";
 import { appLogWarn } from "../services/log";
 import { assetUrl } from "../ui";
-import { pushMyCashPage, pushMyRebatesPage, pushWithdrawalPage } from "./earnPages";
+import {
+  preloadRebatePages,
+  preloadWithdrawalPage,
+  pushMyCashPage,
+  pushMyRebatesPage,
+  pushWithdrawalPage,
+} from "./earnPages";
 import { type MyRebateSummary, RebateCashService } from "./rebateCashService";
 import "./earn.css";
 
@@ -37,6 +43,7 @@ export const RebateSummaryCard = observer(function RebateSummaryCard() {
   const navigator = useNavigator();
   const [summary, setSummary] = useState<MyRebateSummary | null>(null);
   const onVisibility = useFullAppearance(() => RebateCashService.fetchMyRebate(currentUid()), setSummary);
+  useEffect(() => preloadRebatePages(), []);
   return (
     <VisibilityDetector visibilityKey={REBATE_CARD_KEY} onVisibilityChanged={onVisibility}>
       <div className="rebate-summary-card" data-testid="rebate-summary-card">
@@ -69,6 +76,7 @@ export function RebateCashCard({ amount }: { amount: string | null }) {
   const navigator = useNavigator();
   // the float ad comes with the first opening only
   const showAd = useRef(true);
+  useEffect(() => preloadWithdrawalPage(), []);
   const openWithdrawal = async () => {
     await pushWithdrawalPage(navigator, showAd.current);
     showAd.current = false;

@@ -27,7 +27,7 @@ export const ROUTER_CHANNEL = "rzrouter";
  */
 export const PLATFORM_APP_SCHEMES: readonly string[] = (
   import.meta.env?.VITE_PLATFORM_APP_SCHEMES ||
-  "taobao,tbopen,openapp.jdmobile,pinduoduo,weixin,alipay,alipays"
+  "taobao,tbopen,openapp.jdmobile,pinduoduo,weixin,alipay,alipays,tel"
 )
   .split(",")
   .map((s: string) => s.trim().toLowerCase())

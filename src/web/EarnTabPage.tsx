@@ -1,6 +1,6 @@
 import { makeAutoObservable } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef } from "react";
+import { useContext, useEffect, useRef } from "react";
 import {
   type EarnCenterHost,
   initEarnCenter,
@@ -8,6 +8,7 @@ import {
   releaseEarnCenter,
 } from "../earn/earnCenterController";
 import { type TabPageHandle, useTabVisible } from "../framework/tabPage";
+import { TabVisibilityContext } from "../framework/visibility";
 import { devicePlatform } from "../platform/devicePlatform";
 import { encodeOrEmpty, openLink } from "../services/linkOpener";
 import { usePageContext } from "../ui";
@@ -68,18 +69,29 @@ export const EarnTabPage = observer(function EarnTabPage({
   };
   const { state, earn } = holder.current;
 
-  useEffect(() => {
-    initEarnCenter(earn, attachLater);
-    return () => releaseEarnCenter(earn);
-  }, [earn, attachLater]);
-
-  useTabVisible(tab, (visible) =>
+  const tabSelected = useContext(TabVisibilityContext);
+  const onVisible = (visible: boolean) =>
     onEarnVisibilityChanged(earn, visible, () => {
       const entry = sourceIconsByTab.get(EARN_TAB) ?? null;
       trackFloatWindowShow(EARN_TAB);
       if (entry && !state.floatEntry) state.floatEntry = entry;
-    }),
-  );
+    });
+  const latestOnVisible = useRef(onVisible);
+  latestOnVisible.current = onVisible;
+
+  useEffect(() => {
+    // the earn tab page's links open the route "web": its page is fetched ahead
+    void import("./webRoute").catch(() => undefined);
+  }, []);
+
+  useEffect(() => {
+    initEarnCenter(earn, attachLater);
+    // the tap that selected the tab may have come before this page's code had loaded
+    if (attachLater && tab && tabSelected?.()) latestOnVisible.current(true);
+    return () => releaseEarnCenter(earn);
+  }, [earn, attachLater, tab, tabSelected]);
+
+  useTabVisible(tab, onVisible);
 
   const followBackState = () => {
     void state.handle?.canGoBack().then((can) => {

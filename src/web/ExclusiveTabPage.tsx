@@ -1,9 +1,10 @@
 import { makeAutoObservable } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useRef } from "react";
+import { useContext, useEffect, useRef } from "react";
 import { AdTaskService, stopGlobalAdIntercept } from "../ads/adTaskService";
 import { useBackHandler } from "../framework/routeContext";
 import { type TabPageProps, useTabVisible } from "../framework/tabPage";
+import { TabVisibilityContext } from "../framework/visibility";
 import { encodeOrEmpty, LinkOpener, openLink } from "../services/linkOpener";
 import { adCenterLog, appLog } from "../services/log";
 import { assetUrl, usePageContext } from "../ui";
@@ -53,7 +54,7 @@ export const ExclusiveTabPage = observer(function ExclusiveTabPage({ url, handle
     return false;
   });
 
-  useTabVisible(tab, (visible) => {
+  const onVisible = (visible: boolean) => {
     s.visible = visible;
     appLog(`exclusive visible : ${visible}`);
     const service = AdTaskService.instance;
@@ -71,7 +72,15 @@ export const ExclusiveTabPage = observer(function ExclusiveTabPage({ url, handle
     const entry = sourceIconsByTab.get(EXCLUSIVE_TAB) ?? null;
     trackFloatWindowShow(EXCLUSIVE_TAB);
     if (entry && !s.floatEntry) s.floatEntry = entry;
-  });
+  };
+  useTabVisible(tab, onVisible);
+  const tabSelected = useContext(TabVisibilityContext);
+  const latestOnVisible = useRef(onVisible);
+  latestOnVisible.current = onVisible;
+  useEffect(() => {
+    // the tap that selected the tab may have come before this page's code had loaded
+    if (tab && tabSelected?.() && !s.visible) latestOnVisible.current(true);
+  }, [tab, tabSelected, s]);
 
   const onNavigation = (attempt: NavigationAttempt): NavigationDecision => {
     if (isHttpUrl(attempt.url)) return NavigationDecision.navigate;

@@ -11,6 +11,7 @@ export const ROUTER_APPS = [
   { id: "pdd", name: "拼多多", schemes: ["pinduoduo"] },
   { id: "weixin", name: "微信", schemes: ["weixin"] },
   { id: "alipay", name: "支付宝", schemes: ["alipay", "alipays"] },
+  { id: "phone", name: "电话", schemes: ["tel"] },
 ] as const;
 
 export const installedSetting = (id: string) => `rzrouter.installed.${id}`;
