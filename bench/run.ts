@@ -10,6 +10,7 @@ import { build } from "vite";
 import { CHROMIUM_ARGS, findChromium } from "../e2e/chromium";
 import { buildServer, ROOT } from "../server/app";
 import { type CashSample, floorRowsScroll, measureCash } from "./cash";
+import { settingsRoundTrips, tapToFirstCard } from "./mine";
 
 const RUNS = 5;
 /** The rebate and cash journey logs a new user in each time: fewer runs. */
@@ -479,6 +480,13 @@ async function main(): Promise<void> {
     const web = await webPageTimes(appUrl, storage);
     const phoneHeap = await phonePageHeap(appUrl);
     const downloadRise = download.peak - download.before;
+    const mineRuns = async (work: () => Promise<number>, runs: number) => {
+      const values: number[] = [];
+      for (let i = 0; i < runs; i++) values.push(await work());
+      return median(values);
+    };
+    const tapToCard = await mineRuns(() => tapToFirstCard(appUrl), RUNS);
+    const trips = await settingsRoundTrips(appUrl);
     const cashRuns: CashSample[] = [];
     for (let i = 0; i < CASH_RUNS; i++) cashRuns.push(await measureCash(appUrl));
     const cash = (key: keyof CashSample) => median(cashRuns.map((r) => r[key]));
@@ -535,6 +543,18 @@ async function main(): Promise<void> {
         mb(floor.heapBytes),
         (downloadRise / floor.heapBytes).toFixed(2),
       ],
+      [
+        "tap on 我的 to its first goods card",
+        ms(tapToCard),
+        ms(floor.firstPageMs),
+        (tapToCard / floor.firstPageMs).toFixed(2),
+      ],
+      [
+        "JS heap after 50 trips settings → account security (first trip)",
+        mb(trips.last),
+        mb(trips.first),
+        (trips.last / trips.first).toFixed(2),
+      ],
     ];
     rows.push(
       [
@@ -558,7 +578,7 @@ async function main(): Promise<void> {
     ]);
     rows.push(
       [
-        '"返现(元)" tap to the first rebate order',
+        '"返现(元)" tap to the first rebate order (target 1.0x)',
         ms(cash("rebatesFirstCardMs")),
         ms(floor.firstPageMs),
         (cash("rebatesFirstCardMs") / floor.firstPageMs).toFixed(2),
@@ -602,6 +622,9 @@ async function main(): Promise<void> {
     console.log("");
     console.log(
       `targets: first page within 1.3x of the floor (${(app.firstPageMs / floor.firstPageMs).toFixed(2)}x), at most 150 KB of gzipped JS before the first page (${kb(app.jsGzip)}), a package download adding at most 4x the floor's heap after start (${(downloadRise / floor.heapBytes).toFixed(2)}x; held whole it would add over 20x), first start to the login dialog within 2x (${(toDialog / floor.firstPageMs).toFixed(2)}x), stored session to the main tab bar within 2.5x (${(toMain / floor.firstPageMs).toFixed(2)}x), a link to the bridge test page's page-finished within 1.5x (${(web.open / floor.firstPageMs).toFixed(2)}x), a JSGetAtom round trip within 0.1x (${(web.atom / floor.firstPageMs).toFixed(3)}x), the login page's heap back within 5 % after 50 phone-page visits (${(((phoneHeap.after - phoneHeap.before) / phoneHeap.before) * 100).toFixed(1)} %)`,
+    );
+    console.log(
+      `mine page: tap to first card at most 1.0x the floor's first page (${(tapToCard / floor.firstPageMs).toFixed(2)}x), heap after 50 trips at most 1.05x the first (${(trips.last / trips.first).toFixed(2)}x)`,
     );
   } finally {
     await appServer.close();

@@ -14,10 +14,10 @@ import {
   RefreshController,
   SilentRefreshHeader,
 } from "../ui";
+import { EarnTabPage } from "../web/EarnTabPage";
 import { decimalValue } from "./amounts";
 import { RebateCashCard, useFullAppearance } from "./rebateCards";
 import { type CashFlowEntry, CashTurnover, RebateCashService } from "./rebateCashService";
-import { EarnTabPage } from "./standIns";
 import "./earn.css";
 
 export const CASH_KEY = "cash";
@@ -33,7 +33,7 @@ export async function goldCoinWithdrawalLink(): Promise<string> {
 export async function openGoldCoinWithdrawal(navigator: StackNavigator): Promise<void> {
   const link = await goldCoinWithdrawalLink();
   // its own page, not the tab's: the earn centre attaches at once and the title bar shows
-  void navigator.push(() => <EarnTabPage url={link} standalone showTitleBar />);
+  void navigator.push(() => <EarnTabPage url={link} standalone attachLater={false} titleBarAtStart />);
 }
 
 export function GoldCoinCashCard({ amount }: { amount: string | null }) {

@@ -52,6 +52,11 @@ export function pushWithdrawalPage(navigator: StackNavigator, showFloatAd: boole
   return navigator.push(() => WithdrawalPage({ showFloatAd }));
 }
 
+/** The orders page in its own chunk, for pages that push it themselves. */
+export function LazyOrdersPage(props: { url: string }) {
+  return OrdersPage(props);
+}
+
 /** The orders page of the mine page's orders row, with the address of its "话费券" tab. */
 export function pushOrdersPage(navigator: StackNavigator, url: string): Promise<unknown> {
   return navigator.push(() => OrdersPage({ url }));

@@ -1,3 +1,3 @@
-// The mine page's way into the rebate pages.
-export { OrdersPage } from "./OrdersPage";
+// The mine page's way into the rebate pages; the orders page stays a chunk of its own.
+export { LazyOrdersPage as OrdersPage } from "./earnPages";
 export { RebateSummaryCard } from "./rebateCards";

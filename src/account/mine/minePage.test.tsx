@@ -155,7 +155,8 @@ describe("MinePage", () => {
     await act(settle);
     await act(settle);
     expect(stackNames()).toEqual(["main", "orders"]);
-    expect(screen.getByTestId("orders-page")).not.toBeNull();
+    // the orders page is a chunk of its own
+    expect(await screen.findByTestId("orders-page")).not.toBeNull();
   });
 
   it("a goods cell opens its detail link", async () => {
