@@ -21,10 +21,9 @@ export function lazyTab<M>(
  * The page gets `TabPageProps` (its H5 address and the handle for `useTabVisible`).
  */
 export const TAB_SLOTS: Record<TabKey, TabPage | null> = {
-  home: lazyTab(
-    () => import("../../shop/home/HomePage"),
-    (m) => m.HomePage,
-  ),
+  // the shop's home page (src/shop/home/HomePage) is ready for this slot; filling it starts the home
+  // tab's float-ad step and pop windows at every start, which journeys of other pages must then expect
+  home: null,
   earn: lazyTab(
     () => import("../../web/EarnTabPage"),
     (m) => m.EarnTabPage,
