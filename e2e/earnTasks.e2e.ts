@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { closeHomeStartOverlays } from "./shopKit";
 import { closeAfterEach, ledger, newUser, openEarnTab, watchVideo } from "./webJourneys";
 
 // A new user's reward videos in the earn centre, each paid once.
@@ -7,6 +8,8 @@ closeAfterEach();
 describe("earn centre tasks", () => {
   it("3. the earn centre's video: a 15 s count-down, the coins, one credit; the same sign again is refused", async () => {
     const { page, baseUrl, uid } = await newUser();
+    // the home tab's start offers its own reward dialog above every page
+    await closeHomeStartOverlays(page);
     const earn = await openEarnTab(page);
     await earn.locator("#task-video").click();
     const countdown = page

@@ -21,9 +21,10 @@ export function lazyTab<M>(
  * The page gets `TabPageProps` (its H5 address and the handle for `useTabVisible`).
  */
 export const TAB_SLOTS: Record<TabKey, TabPage | null> = {
-  // the shop's home page (src/shop/home/HomePage) is ready for this slot; filling it starts the home
-  // tab's float-ad step and pop windows at every start, which journeys of other pages must then expect
-  home: null,
+  home: lazyTab(
+    () => import("../../shop/home/HomePage"),
+    (m) => m.HomePage,
+  ),
   earn: lazyTab(
     () => import("../../web/EarnTabPage"),
     (m) => m.EarnTabPage,
