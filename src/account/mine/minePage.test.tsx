@@ -13,6 +13,7 @@ import {
 import { platform } from "../../platform/services";
 import { LinkOpener } from "../../services/linkOpener";
 import { GoodsList } from "../../shop/goods/records";
+import { SourceIcon } from "../../shop/home/homeRecords";
 import { Product } from "../../shop/product";
 import { holdPictures, releasePictures } from "../../shop/shopTestKit";
 import { renderStage, resetStage } from "../../ui/testKit";
@@ -20,8 +21,8 @@ import { requestsTo, resetAccount, scriptServer, settle, stackNames, toasts } fr
 import { UserSession } from "../records";
 import { UserController } from "../userController";
 import { minePageListHandlers, UserInfoStore } from "../userInfoStore";
+import { sourceIconsByTab } from "./homeEntries";
 import { MinePage } from "./MinePage";
-import { sourceIconsByTab } from "./mineStandIns";
 
 const goodsPage = (page: number) => ({
   dm_error: 0,
@@ -85,9 +86,9 @@ describe("MinePage", () => {
     expect(screen.getAllByTestId("grid-goods-card")).toHaveLength(4);
     expect(requestsTo(t, "TAVIX_USER_USER_INFO")).toHaveLength(1);
 
-    sourceIconsByTab.set(4, { type: 4, icon: "https://pic/a.png", url: "https://h5/a", title: "a" });
+    sourceIconsByTab.set(4, new SourceIcon(4, "https://pic/a.png", "https://h5/a", "a"));
     act(() => handle.setVisible(true));
-    sourceIconsByTab.set(4, { type: 4, icon: "https://pic/b.png", url: "https://h5/b", title: "b" });
+    sourceIconsByTab.set(4, new SourceIcon(4, "https://pic/b.png", "https://h5/b", "b"));
     act(() => handle.setVisible(false));
     act(() => handle.setVisible(true));
     await act(settle);

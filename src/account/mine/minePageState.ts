@@ -14,7 +14,7 @@ import {
   sourceIconsByTab,
   trackFloatWindowClick,
   trackFloatWindowShow,
-} from "./mineStandIns";
+} from "./homeEntries";
 
 export const MINE_TAB = 4;
 
