@@ -493,6 +493,19 @@ async function main(): Promise<void> {
     const floorScroll = median(
       await Promise.all(Array.from({ length: CASH_RUNS }, () => floorRowsScroll(floorServer.url, CASH_ROWS))),
     );
+    // a figure beside the floor's first-page time or heap after start, with the ratio
+    const timeRow = (name: string, value: number): [string, string, string, string] => [
+      name,
+      ms(value),
+      ms(floor.firstPageMs),
+      (value / floor.firstPageMs).toFixed(2),
+    ];
+    const heapRow = (name: string, value: number): [string, string, string, string] => [
+      name,
+      mb(value),
+      mb(floor.heapBytes),
+      (value / floor.heapBytes).toFixed(2),
+    ];
     const rows: [string, string, string, string][] = [
       ["JS loaded at start (gzip)", kb(app.jsGzip), kb(floor.jsGzip), (app.jsGzip / floor.jsGzip).toFixed(2)],
       [
@@ -501,54 +514,14 @@ async function main(): Promise<void> {
         kb(floor.cssGzip),
         floor.cssGzip ? (app.cssGzip / floor.cssGzip).toFixed(2) : "-",
       ],
-      [
-        "navigation to first page",
-        ms(app.firstPageMs),
-        ms(floor.firstPageMs),
-        (app.firstPageMs / floor.firstPageMs).toFixed(2),
-      ],
-      [
-        "navigation to first page, consent stored",
-        ms(consented.firstPageMs),
-        ms(floor.firstPageMs),
-        (consented.firstPageMs / floor.firstPageMs).toFixed(2),
-      ],
-      [
-        "first start to the login dialog",
-        ms(toDialog),
-        ms(floor.firstPageMs),
-        (toDialog / floor.firstPageMs).toFixed(2),
-      ],
-      [
-        "stored session to the main tab bar",
-        ms(toMain),
-        ms(floor.firstPageMs),
-        (toMain / floor.firstPageMs).toFixed(2),
-      ],
-      [
-        "JS heap after start",
-        mb(app.heapBytes),
-        mb(floor.heapBytes),
-        (app.heapBytes / floor.heapBytes).toFixed(2),
-      ],
-      [
-        "peak live JS heap, 32 MiB package download and check",
-        mb(download.peak),
-        mb(floor.heapBytes),
-        (download.peak / floor.heapBytes).toFixed(2),
-      ],
-      [
-        "  of it over the page before the download",
-        mb(downloadRise),
-        mb(floor.heapBytes),
-        (downloadRise / floor.heapBytes).toFixed(2),
-      ],
-      [
-        "tap on 我的 to its first goods card",
-        ms(tapToCard),
-        ms(floor.firstPageMs),
-        (tapToCard / floor.firstPageMs).toFixed(2),
-      ],
+      timeRow("navigation to first page", app.firstPageMs),
+      timeRow("navigation to first page, consent stored", consented.firstPageMs),
+      timeRow("first start to the login dialog", toDialog),
+      timeRow("stored session to the main tab bar", toMain),
+      heapRow("JS heap after start", app.heapBytes),
+      heapRow("peak live JS heap, 32 MiB package download and check", download.peak),
+      heapRow("  of it over the page before the download", downloadRise),
+      timeRow("tap on 我的 to its first goods card", tapToCard),
       [
         "JS heap after 50 trips settings → account security (first trip)",
         mb(trips.last),
@@ -556,20 +529,12 @@ async function main(): Promise<void> {
         (trips.last / trips.first).toFixed(2),
       ],
     ];
-    rows.push(
-      [
-        "link tapped to the bridge test page's page-finished",
-        ms(web.open),
-        ms(floor.firstPageMs),
-        (web.open / floor.firstPageMs).toFixed(2),
-      ],
-      [
-        "JSGetAtom round trip",
-        ms(web.atom),
-        ms(floor.firstPageMs),
-        (web.atom / floor.firstPageMs).toFixed(3),
-      ],
-    );
+    rows.push(timeRow("link tapped to the bridge test page's page-finished", web.open), [
+      "JSGetAtom round trip",
+      ms(web.atom),
+      ms(floor.firstPageMs),
+      (web.atom / floor.firstPageMs).toFixed(3),
+    ]);
     rows.push([
       "login page live objects after the phone page opened and closed 50 times",
       mb(phoneHeap.after),
@@ -577,24 +542,9 @@ async function main(): Promise<void> {
       (phoneHeap.after / phoneHeap.before).toFixed(3),
     ]);
     rows.push(
-      [
-        '"返现(元)" tap to the first rebate order (target 1.0x)',
-        ms(cash("rebatesFirstCardMs")),
-        ms(floor.firstPageMs),
-        (cash("rebatesFirstCardMs") / floor.firstPageMs).toFixed(2),
-      ],
-      [
-        "rebate tab change to its first order (target 0.5x)",
-        ms(cash("tabChangeMs")),
-        ms(floor.firstPageMs),
-        (cash("tabChangeMs") / floor.firstPageMs).toFixed(2),
-      ],
-      [
-        `my cash, ${CASH_ROWS} entries: tap to the first row (target 1.0x)`,
-        ms(cash("cashFirstRowMs")),
-        ms(floor.firstPageMs),
-        (cash("cashFirstRowMs") / floor.firstPageMs).toFixed(2),
-      ],
+      timeRow('"返现(元)" tap to the first rebate order (target 1.0x)', cash("rebatesFirstCardMs")),
+      timeRow("rebate tab change to its first order (target 0.5x)", cash("tabChangeMs")),
+      timeRow(`my cash, ${CASH_ROWS} entries: tap to the first row (target 1.0x)`, cash("cashFirstRowMs")),
       [
         `  longest frame scrolling them, floor ${CASH_ROWS} plain rows (target 2x)`,
         ms(cash("cashScrollLongestFrameMs")),
