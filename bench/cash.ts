@@ -14,7 +14,7 @@ export interface CashSample {
   cashFirstRowMs: number;
   /** The longest frame while the 300 rows are scrolled through. */
   cashScrollLongestFrameMs: number;
-  /** JS heap after 50 round trips to the withdrawal page, over the heap after the first. */
+  /** Live JS objects after 50 round trips to the withdrawal page, over those after the first. */
   withdrawalHeapRatio: number;
 }
 
@@ -93,15 +93,38 @@ export function scrollLongestFrame(page: Page, selector: string): Promise<number
   );
 }
 
-/** The app's live heap: the web host's bounded records of log lines and channel calls are emptied first. */
+/**
+ * The live objects of the app's JS heap. Left out: the web host's bounded records of log lines and
+ * channel calls, and DevTools' copies of the lines it printed (the platform's log, not the app's); V8's
+ * compiled code, which grows as the optimiser compiles hot functions; the browser's own native objects.
+ */
 async function heap(page: Page, cdp: CDPSession): Promise<number> {
   await page.evaluate(() => {
     const records = (window as any).__webHost.records as Record<string, unknown>;
     for (const list of Object.values(records)) if (Array.isArray(list)) list.length = 0;
   });
+  await cdp.send("Runtime.discardConsoleEntries");
+  await cdp.send("HeapProfiler.enable");
   await cdp.send("HeapProfiler.collectGarbage");
-  await cdp.send("HeapProfiler.collectGarbage");
-  return ((await cdp.send("Runtime.getHeapUsage")) as { usedSize: number }).usedSize;
+  const chunks: string[] = [];
+  const onChunk = (event: { chunk: string }) => void chunks.push(event.chunk);
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", onChunk);
+  await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  cdp.off("HeapProfiler.addHeapSnapshotChunk", onChunk);
+  const snapshot = JSON.parse(chunks.join("")) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const type = fields.indexOf("type");
+  const size = fields.indexOf("self_size");
+  const types = snapshot.snapshot.meta.node_types[0];
+  const left = new Set([types.indexOf("code"), types.indexOf("native")]);
+  let bytes = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    if (!left.has(snapshot.nodes[i + type]!)) bytes += snapshot.nodes[i + size]!;
+  }
+  return bytes;
 }
 
 /** A new user logs in with an SMS code and opens the mine tab; the uid. */

@@ -552,7 +552,7 @@ async function main(): Promise<void> {
         (cash("cashScrollLongestFrameMs") / floorScroll).toFixed(2),
       ],
       [
-        "JS heap after 50 withdrawal-page round trips / the first (target 1.05)",
+        "live JS objects after 50 withdrawal-page round trips / the first (target 1.05)",
         cash("withdrawalHeapRatio").toFixed(3),
         "1.000",
         cash("withdrawalHeapRatio").toFixed(3),
