@@ -8,9 +8,9 @@ import { setFileCache } from "../../platform/imageCache";
 import type { RecordingTransport } from "../../platform/recordingTransport";
 import { useRecordingTransport } from "../../platform/recordingTransport";
 import { MessageBus } from "../../services/messageBus";
-import { renderStage, resetStage } from "../../ui/testKit";
+import { holdPictures, renderStage, resetStage } from "../../ui/testKit";
 import { GoodsDetailPage } from "./GoodsDetailPage";
-import { GOODS_JSON, holdPictures, logInAs } from "./shopTestKit";
+import { GOODS_JSON, logInAs } from "./shopTestKit";
 import { TaobaoToken } from "./taobaoToken";
 
 let t: RecordingTransport;

@@ -1,6 +1,5 @@
 import { UserSession } from "../../account/records";
 import { UserController } from "../../account/userController";
-import { type FileCache, setFileCache } from "../../platform/imageCache";
 import type { RecordingTransport } from "../../platform/recordingTransport";
 
 /** Test-only: a logged-in user for the requests that need a uid. */
@@ -35,15 +34,3 @@ export const GOODS_JSON = {
   level_one_category_name: "家居",
   item_top_pic_list: ["https://img.test/1.jpg", "https://img.test/2.png"],
 };
-
-/** Test-only: network pictures stay on their placeholders. */
-export function holdPictures(): void {
-  const never = () => new Promise<never>(() => undefined);
-  setFileCache({
-    getSingleFile: never,
-    getFileFromCache: async () => null,
-    downloadFile: never,
-    removeFile: async () => undefined,
-    emptyCache: async () => undefined,
-  } satisfies FileCache);
-}
