@@ -4,6 +4,7 @@
 import type { CDPSession, Page } from "playwright-core";
 import { chromium } from "playwright-core";
 import { CHROMIUM_ARGS, findChromium } from "../e2e/chromium";
+import { emptyHostRecords, snapshotBytes } from "./heapSnapshot";
 
 export interface CashSample {
   /** "返现(元)" tap to the first rebate order on screen. */
@@ -102,32 +103,9 @@ export function scrollLongestFrame(page: Page, selector: string): Promise<number
  * compiled code, which grows as the optimiser compiles hot functions; the browser's own native objects.
  */
 async function heap(page: Page, cdp: CDPSession): Promise<number> {
-  await page.evaluate(() => {
-    const records = (window as any).__webHost.records as Record<string, unknown>;
-    for (const list of Object.values(records)) if (Array.isArray(list)) list.length = 0;
-  });
+  await emptyHostRecords(page);
   await cdp.send("Runtime.discardConsoleEntries");
-  await cdp.send("HeapProfiler.enable");
-  await cdp.send("HeapProfiler.collectGarbage");
-  const chunks: string[] = [];
-  const onChunk = (event: { chunk: string }) => void chunks.push(event.chunk);
-  cdp.on("HeapProfiler.addHeapSnapshotChunk", onChunk);
-  await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
-  cdp.off("HeapProfiler.addHeapSnapshotChunk", onChunk);
-  const snapshot = JSON.parse(chunks.join("")) as {
-    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
-    nodes: number[];
-  };
-  const fields = snapshot.snapshot.meta.node_fields;
-  const type = fields.indexOf("type");
-  const size = fields.indexOf("self_size");
-  const types = snapshot.snapshot.meta.node_types[0];
-  const left = new Set([types.indexOf("code"), types.indexOf("native")]);
-  let bytes = 0;
-  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
-    if (!left.has(snapshot.nodes[i + type]!)) bytes += snapshot.nodes[i + size]!;
-  }
-  return bytes;
+  return snapshotBytes(cdp, ["code", "native"]);
 }
 
 /** A new user logs in with an SMS code and opens the mine tab; the uid. */
