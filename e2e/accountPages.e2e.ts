@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { type AppSession, hostRecords, openApp } from "./browser";
+import { type AppSession, hostRecords, openApp, smsCode } from "./browser";
 import { closeHomeStartOverlays } from "./shopKit";
 
 // The mine page and the account pages, each journey a new user logged in by an SMS code.
@@ -16,16 +16,6 @@ let serial = 0;
 function newPhone(): string {
   serial += 1;
   return `137${String(Date.now() + serial * 7919).slice(-8)}`;
-}
-
-async function latestCode(baseUrl: string, phone: string): Promise<string> {
-  for (let i = 0; i < 40; i++) {
-    const answer = await (await fetch(`${baseUrl}/__test/sms-codes?phone=${phone}&env=production`)).json();
-    const code = answer.data?.codes?.[0]?.code as string | undefined;
-    if (code) return code;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no SMS code for ${phone}`);
 }
 
 async function helper(baseUrl: string, path: string, body: Record<string, unknown>) {
@@ -56,7 +46,7 @@ async function loginBySms(session: AppSession, phone = newPhone()): Promise<stri
   await leaveOneKeyPage(page);
   await page.getByTestId("phone-input").fill(phone);
   await page.getByTestId("get-code").click();
-  await page.getByTestId("code-input").fill(await latestCode(baseUrl, phone));
+  await page.getByTestId("code-input").fill(await smsCode(baseUrl, phone));
   await page.getByTestId("login-button").click();
   await page.getByRole("button", { name: "我的" }).waitFor();
   await closeHomeStartOverlays(page);
@@ -226,7 +216,7 @@ describe("mine page and account pages", { timeout: 120_000 }, () => {
     await page.getByTestId("bind-phone-input").fill(next);
     await page.getByTestId("bind-phone-get-code").click();
     await expect.poll(() => page.getByTestId("bind-phone-get-code").textContent()).toMatch(/^\d+s$/);
-    await page.getByTestId("bind-phone-code").fill(await latestCode(baseUrl, next));
+    await page.getByTestId("bind-phone-code").fill(await smsCode(baseUrl, next));
     await page.getByTestId("bind-phone-submit").click();
     await toast(page, "手机号绑定成功");
     await expect.poll(() => pages(page)).toEqual(["account_manager"]);
@@ -285,7 +275,7 @@ describe("mine page and account pages", { timeout: 120_000 }, () => {
       .toBe(`${phone.slice(0, 3)}****${phone.slice(7)}`);
     await page.getByTestId("verify-get-code").click();
     await expect.poll(() => page.getByTestId("verify-get-code").textContent()).toMatch(/^\d+s$/);
-    await page.getByTestId("verify-code").fill(await latestCode(baseUrl, phone));
+    await page.getByTestId("verify-code").fill(await smsCode(baseUrl, phone));
     await page.getByTestId("verify-submit").click();
     await page.getByTestId("account-deletion-dialog").waitFor();
     await page.getByTestId("account-deletion-confirm").click();
@@ -325,6 +315,6 @@ async function loginBySmsAgain(session: AppSession, phone: string): Promise<void
   await page.getByTestId("phone-input").fill(phone);
   await page.getByTestId("get-code").click();
   await expect.poll(() => page.getByTestId("get-code").textContent()).toMatch(/^\d+s$/);
-  await page.getByTestId("code-input").fill(await latestCode(baseUrl, phone));
+  await page.getByTestId("code-input").fill(await smsCode(baseUrl, phone));
   await page.getByTestId("login-button").click();
 }

@@ -1,17 +1,15 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { type AppSession, hostRecords, openApp } from "./browser";
+import { type AppSession, hostRecords, hostSetting, openApp } from "./browser";
 import {
   closeOverlaysAsTheyShow,
-  hostSetting,
   newUser,
   openedApp,
   openGoods,
   openSearch,
-  pullDown,
   results,
   search,
 } from "./purchaseKit";
-import { closePopWindows } from "./shopKit";
+import { closePopWindows, pullDown } from "./shopKit";
 
 // The goods search of a new user from the home page, the goods detail with its pictures, and the JD
 // purchase, on the real web host and sample server.

@@ -1,14 +1,5 @@
-import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { type AppSession, openApp } from "./browser";
-
-function invoke(page: Page, channel: string, method: string, args: unknown = null) {
-  return page.evaluate(([c, m, a]) => (window as any).__webHost.invoke(c, m, a), [
-    channel,
-    method,
-    args,
-  ] as const) as Promise<any>;
-}
+import { type AppSession, invoke, openApp, smsCode } from "./browser";
 
 let app: AppSession | null = null;
 afterEach(async () => {
@@ -25,11 +16,10 @@ describe("the end of a session in the browser", () => {
       phone_num: phone,
       area_code: "86",
     });
-    const codes = await (await fetch(`${baseUrl}/__test/sms-codes?phone=${phone}&env=production`)).json();
     await invoke(page, "com.lumo.qeno/qeno_user", "loginWithMobilePhone", {
       phone_num: phone,
       area_code: "86",
-      code: codes.data.codes[0].code,
+      code: await smsCode(baseUrl, phone),
     });
     const model = JSON.stringify(await invoke(page, "com.lumo.qeno/qeno_user", "getUserModel"));
     const uid = Number(/"uid":(\d+)/.exec(model)?.[1]);

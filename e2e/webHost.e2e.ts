@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { type AppSession, openApp } from "./browser";
+import { type AppSession, openApp, smsCode } from "./browser";
 
 // These journeys drive the web host the way the app's channel layer does, in a real browser:
 // its storage, fetch, WebSocket and system layer are the browser's own.
@@ -33,8 +33,7 @@ describe("web host in the browser", () => {
       area_code: "86",
     });
     expect(sent.error).toBeUndefined();
-    const codes = await (await fetch(`${baseUrl}/__test/sms-codes?phone=${phone}&env=production`)).json();
-    const code = codes.data.codes[0].code as string;
+    const code = await smsCode(baseUrl, phone);
     expect(code).toMatch(/^\d{6}$/);
 
     const login = await invoke(page, "com.lumo.qeno/qeno_user", "loginWithMobilePhone", {
