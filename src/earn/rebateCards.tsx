@@ -43,7 +43,7 @@ export const RebateSummaryCard = observer(function RebateSummaryCard() {
   const navigator = useNavigator();
   const [summary, setSummary] = useState<MyRebateSummary | null>(null);
   const onVisibility = useFullAppearance(() => RebateCashService.fetchMyRebate(currentUid()), setSummary);
-  useEffect(() => preloadRebatePages(), []);
+  useEffect(() => void preloadRebatePages(), []);
   return (
     <VisibilityDetector visibilityKey={REBATE_CARD_KEY} onVisibilityChanged={onVisibility}>
       <div className="rebate-summary-card" data-testid="rebate-summary-card">
