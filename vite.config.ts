@@ -17,8 +17,22 @@ function preloadWebHost(): Plugin {
         );
         if (chunk?.type !== "chunk") return [];
         const css = [...(chunk.viteMetadata?.importedCss ?? [])];
+        // its shared chunks too, else each is asked for only once the one importing it has run
+        const bundle = context.bundle ?? {};
+        const files: string[] = [];
+        const walk = (file: string) => {
+          const c = bundle[file];
+          if (c?.type !== "chunk" || c.isEntry || files.includes(file)) return;
+          files.push(file);
+          for (const imported of c.imports) walk(imported);
+        };
+        walk(chunk.fileName);
         return [
-          { tag: "link", attrs: { rel: "modulepreload", href: `/${chunk.fileName}` }, injectTo: "head" },
+          ...files.map((file) => ({
+            tag: "link",
+            attrs: { rel: "modulepreload", href: `/${file}` },
+            injectTo: "head" as const,
+          })),
           ...css.map((file) => ({
             tag: "link",
             attrs: { rel: "preload", as: "style", href: `/${file}` },

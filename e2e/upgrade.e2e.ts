@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, inject, it } from "vitest";
 import { type AppSession, hostRecords, invoke, openApp } from "./browser";
+import { closeHomeStartOverlays } from "./shopKit";
 
 // The app's version check on the web host, switched to a phone system, against the sample server's
 // releases in the QA environment (other journeys keep to production).
@@ -96,6 +97,8 @@ async function reachMain(page: Page): Promise<void> {
 async function start(system: "android" | "ios" | null, network: string | null = "wifi"): Promise<Page> {
   app = await openApp();
   const { page } = app;
+  // the home tab's ad offer and pop-ups would cover the upgrade dialog's buttons
+  await closeHomeStartOverlays(page);
   await page.evaluate(
     async ([s, n]) => {
       const settings = (window as any).__webHost.context.settings;

@@ -122,15 +122,14 @@ export function registerRoutes(): void {
   registerRouteTables();
 }
 
-/** The pages a run reaches next, fetched while the init screen runs. */
+/** The pages a run leaves the init screen for, fetched while it runs. */
 export function preloadStartPages(): void {
   // a failed early fetch is tried again when the page is built
-  for (const preload of [
-    mainPage.preload,
-    loginPage.preload,
-    phoneLoginPage.preload,
-    oneKeyLoginPage.preload,
-    preloadDevPage,
-  ])
+  for (const preload of [mainPage.preload, loginPage.preload]) preload().catch(() => undefined);
+}
+
+/** The pages one tap further, fetched once the run has left the init screen and drawn the next page. */
+export function preloadLaterPages(): void {
+  for (const preload of [phoneLoginPage.preload, oneKeyLoginPage.preload, preloadDevPage])
     preload().catch(() => undefined);
 }

@@ -32,7 +32,8 @@ function trackKeyboardInset(win: Window): void {
     win.document.documentElement.style.setProperty("--keyboard-inset", `${Math.round(inset)}px`);
   };
   viewport.addEventListener("resize", update);
-  update();
+  // no keyboard is up at start; the first reading forces a layout, so it waits for the first page
+  afterFirstPaint(update);
 }
 
 /** The consent flow and the init screen run the initialiser's steps through the services layer. */
