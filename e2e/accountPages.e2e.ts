@@ -1,16 +1,11 @@
 import type { Page } from "playwright-core";
-import { afterEach, describe, expect, it } from "vitest";
-import { type AppSession, hostRecords, openApp, smsCode } from "./browser";
+import { describe, expect, it } from "vitest";
+import { type AppSession, appPerTest, hostRecords, smsCode } from "./browser";
 import { closeHomeStartOverlays } from "./shopKit";
 
 // The mine page and the account pages, each journey a new user logged in by an SMS code.
 
-let app: AppSession | null = null;
-
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
+const apps = appPerTest();
 
 let serial = 0;
 function newPhone(): string {
@@ -111,7 +106,7 @@ function pages(page: Page): Promise<string[]> {
 // each journey logs a new user in first: slow on a loaded machine
 describe("mine page and account pages", { timeout: 120_000 }, () => {
   it("1. 我的: avatar, nickname, the orders row and goods; pull down refreshes, scrolling loads more", async () => {
-    app = await openApp();
+    const app = await apps.open();
     const { page } = app;
     const phone = await loginBySms(app);
     await openMine(page);
@@ -141,7 +136,7 @@ describe("mine page and account pages", { timeout: 120_000 }, () => {
   });
 
   it("2. settings: the version, 用户协议 and back, the account id and phone, and 复制", async () => {
-    app = await openApp();
+    const app = await apps.open();
     const { page, context, baseUrl } = app;
     await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: baseUrl });
     const phone = await loginBySms(app);
@@ -178,7 +173,7 @@ describe("mine page and account pages", { timeout: 120_000 }, () => {
   });
 
   it("3. 绑定微信号: the consent sheet, 允许, the WeChat name; without WeChat only the toast", async () => {
-    app = await openApp();
+    const app = await apps.open();
     const { page } = app;
     await loginBySms(app);
     await openAccountPage(page);
@@ -189,9 +184,9 @@ describe("mine page and account pages", { timeout: 120_000 }, () => {
     await expect.poll(() => page.getByTestId("bound-wechat").textContent()).toMatch(/^微信用户.{4}$/);
 
     await app.close();
-    app = await openApp();
-    const second = app.page;
-    await loginBySms(app);
+    const again = await apps.open();
+    const second = again.page;
+    await loginBySms(again);
     await second.getByRole("button", { name: "web host panel" }).click();
     await second.locator('button[data-kind="switches"]').click();
     await second.locator('select[data-key="qeno_user_wx.installed"]').selectOption("false");
@@ -204,7 +199,7 @@ describe("mine page and account pages", { timeout: 120_000 }, () => {
   });
 
   it("4. a phone removed by the helper: 去绑定, a new number and its code, 绑定, the account page alone", async () => {
-    app = await openApp();
+    const app = await apps.open();
     const { page, baseUrl } = app;
     const phone = await loginBySms(app);
     expect((await helper(baseUrl, "/__test/account/remove-phone", { phone })).dm_error).toBe(0);
@@ -226,7 +221,7 @@ describe("mine page and account pages", { timeout: 120_000 }, () => {
   });
 
   it("5. 授权管理: the push switch holds across a reload; 取消授权 leaves the login page alone, unticked", async () => {
-    app = await openApp();
+    const app = await apps.open();
     const { page } = app;
     await loginBySms(app);
     await openSettings(page);
@@ -258,7 +253,7 @@ describe("mine page and account pages", { timeout: 120_000 }, () => {
   });
 
   it("6. 账号注销: the box first, the code, 坚持注销, the login page alone; the next login recovers the account", async () => {
-    app = await openApp();
+    const app = await apps.open();
     const { page, baseUrl } = app;
     const phone = await loginBySms(app);
     await helper(baseUrl, "/__test/sms-codes/allow-resend", { phone });
@@ -292,7 +287,7 @@ describe("mine page and account pages", { timeout: 120_000 }, () => {
   });
 
   it("7. 退出登录: the login page alone", async () => {
-    app = await openApp();
+    const app = await apps.open();
     const { page } = app;
     await loginBySms(app);
     await openSettings(page);

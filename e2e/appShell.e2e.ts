@@ -1,18 +1,11 @@
 import type { Page } from "playwright-core";
-import { afterEach, describe, expect, it } from "vitest";
-import { type AppSession, hostRecords, hostSetting, invoke, openApp, smsCode } from "./browser";
+import { describe, expect, it } from "vitest";
+import { type AppSession, appPerTest, hostRecords, hostSetting, invoke, smsCode } from "./browser";
 
 // The journeys of a new user, each from empty storage: consent, the login pages, the main tab page
 // and developer mode, on the real web host and sample server.
 
-let app: AppSession | null = null;
-
-afterEach(async (ctx) => {
-  if (process.env.E2E_SHOTS && ctx.task.result?.state === "fail")
-    await app?.page.screenshot({ path: `/tmp/e2e-${ctx.task.name.slice(0, 1)}.png` }).catch(() => undefined);
-  await app?.close();
-  app = null;
-});
+const apps = appPerTest((name) => `/tmp/e2e-${name.slice(0, 1)}.png`);
 
 /** Channel calls of the held-back start-up: none may be made before consent. */
 const HELD_BACK = ["vorrel/native init", "vorrel/native initad", "com.lumo.qeno/qeno_user init"];
@@ -58,7 +51,7 @@ async function agree(page: Page) {
 
 /** A fresh start with the SIM of `carrier`, past the consent and its splash ad. */
 async function agreedWithCarrier(carrier: string): Promise<AppSession> {
-  app = await openApp();
+  const app = await apps.open();
   await hostSetting(app.page, "jverify.carrier", carrier);
   await app.page.reload();
   await agree(app.page);
@@ -79,7 +72,7 @@ const tabLabels = (page: Page) => page.getByTestId("main-tab-bar").locator("butt
 
 describe("app shell journeys", () => {
   it("1. first start: splash, login page and the consent dialog; the SDKs wait for '同 意'", async () => {
-    app = await openApp();
+    const app = await apps.open();
     const { page } = app;
     await dialog(page).waitFor();
     await expect.poll(() => page.getByTestId("native-splash").count()).toBe(0);
@@ -116,7 +109,7 @@ describe("app shell journeys", () => {
   });
 
   it("2. '不同意': the app stays usable; only the ticked box lets a login start", async () => {
-    app = await openApp();
+    const app = await apps.open();
     const { page } = app;
     await dialog(page).waitFor();
     await page.getByText("不同意", { exact: true }).click();
@@ -186,7 +179,7 @@ describe("app shell journeys", () => {
   });
 
   it("5. a visitor by the close button: '我的' asks for a login and '首页' stays; verify mode has two tabs", async () => {
-    app = await openApp();
+    const app = await apps.open();
     const { page, baseUrl } = app;
     await agree(page);
     await page.getByTestId("login-close").click();

@@ -1,5 +1,5 @@
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
-import { expect, inject } from "vitest";
+import { afterEach, expect, inject } from "vitest";
 import type { HostRecords } from "../host/web/records";
 import { CHROMIUM_ARGS, findChromium } from "./chromium";
 
@@ -40,6 +40,34 @@ export async function openApp(path = "/"): Promise<AppSession> {
     baseUrl,
     console: lines,
     close: () => browser.close(),
+  };
+}
+
+/** The browsers of a test file: one opened per test, closed after it. */
+export interface AppsPerTest {
+  /** Opens the app in a new browser; it becomes the test's current one. */
+  open(path?: string): Promise<AppSession>;
+  current(): AppSession | null;
+}
+
+/**
+ * Closes the browser a test opened after each test of the calling file; with E2E_SHOTS set, a
+ * failed test first leaves a screenshot at `shot(its name)`.
+ */
+export function appPerTest(shot?: (testName: string) => string): AppsPerTest {
+  let app: AppSession | null = null;
+  afterEach(async (ctx) => {
+    if (shot && process.env.E2E_SHOTS && ctx.task.result?.state === "fail")
+      await app?.page.screenshot({ path: shot(ctx.task.name) }).catch(() => undefined);
+    await app?.close();
+    app = null;
+  });
+  return {
+    open: async (path) => {
+      app = await openApp(path);
+      return app;
+    },
+    current: () => app,
   };
 }
 

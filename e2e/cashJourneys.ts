@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
-import { hostSetting, invoke, overlayCloser, smsCode } from "./browser";
+import { type AppsPerTest, hostSetting, invoke, overlayCloser, smsCode } from "./browser";
 
 /** A new user logs in with an SMS code through the login pages and opens the "我的" tab; gives the uid. */
 export async function enterMineTab(page: Page, baseUrl: string): Promise<string> {
@@ -33,6 +33,14 @@ export async function enterMineTab(page: Page, baseUrl: string): Promise<string>
   await page.getByTestId("rebate-summary-card").waitFor();
   const model = await invoke(page, "com.lumo.qeno/qeno_user", "getUserModel");
   return /"uid":(\d+)/.exec(JSON.stringify(model))![1]!;
+}
+
+/** A new user in the test's browser, logged in on the "我的" tab: its page, server and uid. */
+export async function newUserOnMineTab(
+  apps: AppsPerTest,
+): Promise<{ page: Page; baseUrl: string; uid: string }> {
+  const { page, baseUrl } = await apps.open();
+  return { page, baseUrl, uid: await enterMineTab(page, baseUrl) };
 }
 
 /** The page on top of the app's stack. */

@@ -1,15 +1,10 @@
 import type { Page } from "playwright-core";
-import { afterEach, describe, expect, it } from "vitest";
-import { type AppSession, hostRecords, openApp } from "./browser";
+import { describe, expect, it } from "vitest";
+import { appPerTest, hostRecords } from "./browser";
 
 // Start-up after consent, push, share and shake-to-upload on the real web host and sample server.
 
-let app: AppSession | null = null;
-
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
+const apps = appPerTest();
 
 const START_UP = [
   "dorin_launcher init",
@@ -52,7 +47,7 @@ async function deviceId(page: Page): Promise<string> {
 
 /** A fresh profile past the consent and the splash ad, settled: its page, server and push device. */
 async function settledApp(): Promise<{ page: Page; baseUrl: string; device: string }> {
-  app = await openApp();
+  const app = await apps.open();
   const { page, baseUrl } = app;
   await agree(page);
   await settle(page);
@@ -97,7 +92,7 @@ async function openPanelTab(page: Page, tab: string): Promise<void> {
 
 describe("start-up and device services in the browser", () => {
   it("touches no start-up channel before consent, then runs the sequence in order", async () => {
-    app = await openApp();
+    const app = await apps.open();
     const { page } = app;
     await page.getByText("同 意").waitFor();
     await openPanelTab(page, "channels");
@@ -173,7 +168,7 @@ describe("start-up and device services in the browser", () => {
   });
 
   it("a failing notification-channel set-up is reported once and stops init, initSdk still runs; switched back the sequence runs whole", async () => {
-    app = await openApp();
+    const app = await apps.open();
     const { page } = app;
     await agree(page);
     const settings = (action: string) =>

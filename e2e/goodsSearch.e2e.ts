@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { type AppSession, hostRecords, hostSetting, openApp } from "./browser";
+import { describe, expect, it } from "vitest";
+import { type AppSession, appPerTest, hostRecords, hostSetting } from "./browser";
 import {
   closeOverlaysAsTheyShow,
   newUser,
@@ -14,7 +14,7 @@ import { closePopWindows, pullDown } from "./shopKit";
 // The goods search of a new user from the home page, the goods detail with its pictures, and the JD
 // purchase, on the real web host and sample server.
 
-let app: AppSession | null = null;
+const apps = appPerTest((name) => `/tmp/e2e-shop-${name.slice(0, 12)}.png`);
 
 /** A new user on the home page, once the ads the home start shows over it have come and gone. */
 async function newUserAtHome(session: AppSession): Promise<void> {
@@ -22,18 +22,9 @@ async function newUserAtHome(session: AppSession): Promise<void> {
   await closePopWindows(session.page, 0);
 }
 
-afterEach(async (ctx) => {
-  if (process.env.E2E_SHOTS && ctx.task.result?.state === "fail")
-    await app?.page
-      .screenshot({ path: `/tmp/e2e-shop-${ctx.task.name.slice(0, 12)}.png` })
-      .catch(() => undefined);
-  await app?.close();
-  app = null;
-});
-
 describe("goods search", { timeout: 60_000 }, () => {
   it("手机: page 2 at the end, a refresh, 京东, and a keyword with nothing", async () => {
-    app = await openApp();
+    const app = await apps.open();
     const { page } = app;
     await newUserAtHome(app);
     await openSearch(page);
@@ -68,7 +59,7 @@ describe("goods search", { timeout: 60_000 }, () => {
 
 describe("goods detail", { timeout: 60_000 }, () => {
   it("banner 1/N, a swipe, and the preview with the clip playing", async () => {
-    app = await openApp();
+    const app = await apps.open();
     const { page } = app;
     await newUserAtHome(app);
     await openGoods(page, "高清网络摄像头1080P 升级款");
@@ -91,7 +82,7 @@ describe("goods detail", { timeout: 60_000 }, () => {
   });
 
   it("zero-price goods: the steps, the bubble and the 0元购说明 page", async () => {
-    app = await openApp();
+    const app = await apps.open();
     const { page } = app;
     await newUserAtHome(app);
     await openGoods(page, "儿童积木拼装益智玩具 2件套");
@@ -105,7 +96,7 @@ describe("goods detail", { timeout: 60_000 }, () => {
 
 describe("JD purchase", { timeout: 60_000 }, () => {
   it("JD: the open-app sheet of 京东", async () => {
-    app = await openApp();
+    const app = await apps.open();
     const { page } = app;
     await newUserAtHome(app);
     await openGoods(page, "手机", "京东");
@@ -116,7 +107,7 @@ describe("JD purchase", { timeout: 60_000 }, () => {
 
 describe("visitor", { timeout: 60_000 }, () => {
   it("a visitor's 领券购买 leads to the login page", async () => {
-    app = await openApp();
+    const app = await apps.open();
     const { page } = app;
     await hostSetting(page, "jverify.carrier", "none");
     await page.reload();

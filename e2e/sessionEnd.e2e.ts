@@ -1,15 +1,11 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { type AppSession, invoke, openApp, smsCode } from "./browser";
+import { describe, expect, it } from "vitest";
+import { appPerTest, invoke, smsCode } from "./browser";
 
-let app: AppSession | null = null;
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
+const apps = appPerTest();
 
 describe("the end of a session in the browser", () => {
   it("closes the long connection at logout: a push then reaches no one", async () => {
-    app = await openApp();
+    const app = await apps.open();
     const { page, baseUrl } = app;
     const phone = `137${String(Date.now()).slice(-8)}`;
     await invoke(page, "com.lumo.qeno/qeno_user", "getMobilePhoneLoginCode", {

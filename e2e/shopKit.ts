@@ -51,7 +51,7 @@ export async function serverHelper(
   return res.json();
 }
 
-async function expectFewer(page: Page, before: number): Promise<boolean> {
+async function _expectFewer(page: Page, before: number): Promise<boolean> {
   for (let i = 0; i < 30; i++) {
     if ((await page.locator('.nav-dialog[data-route="pop_window"]').count()) < before) return true;
     await page.waitForTimeout(100);

@@ -1,26 +1,17 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { type AppSession, hostRecords, hostSetting, openApp } from "./browser";
+import { describe, expect, it } from "vitest";
+import { appPerTest, hostRecords, hostSetting } from "./browser";
 import { closeOverlaysAsTheyShow, newUser, openedApp, openMineGoods, serverGet } from "./purchaseKit";
 
 // The coupon purchase of a new user, with the Taobao authorisation, from the goods of the mine page,
 // on the real web host and sample server.
 
-let app: AppSession | null = null;
-
-afterEach(async (ctx) => {
-  if (process.env.E2E_SHOTS && ctx.task.result?.state === "fail")
-    await app?.page
-      .screenshot({ path: `/tmp/e2e-shop-${ctx.task.name.slice(0, 12)}.png` })
-      .catch(() => undefined);
-  await app?.close();
-  app = null;
-});
+const apps = appPerTest((name) => `/tmp/e2e-shop-${name.slice(0, 12)}.png`);
 
 const TOKEN_FORM = /6201[0-9a-f]{40}/;
 
 /** A new user on the main page: its page, server and uid. */
 async function newUserApp() {
-  app = await openApp();
+  const app = await apps.open();
   const { page, baseUrl } = app;
   return { page, baseUrl, uid: await newUser(app) };
 }

@@ -1,27 +1,24 @@
 import type { FrameLocator, Page } from "playwright-core";
-import { afterEach, expect } from "vitest";
-import { type AppSession, hostRecords, hostSetting, openApp, skipSplashAd, smsCode } from "./browser";
+import { expect } from "vitest";
+import { type AppsPerTest, appPerTest, hostRecords, hostSetting, skipSplashAd, smsCode } from "./browser";
 import { freshPhone } from "./shopKit";
 
 // Helpers of the web-page journeys: the web pages as a new user meets them: consent, a phone login, then the H5 pages of the earn
 // tab, the bridge test page and the exclusive-rights tab, on the real web host and sample server.
 
-let app: AppSession | null = null;
+let apps: AppsPerTest | null = null;
 
 /** Closes the journey's browser after each test of the file that calls it. */
 export function closeAfterEach(): void {
-  afterEach(async () => {
-    await app?.close();
-    app = null;
-  });
+  apps = appPerTest();
 }
 
 /** A new user: consent, a phone login, the main tab page. */
 export async function newUser(
   settings: Record<string, string> = {},
 ): Promise<{ page: Page; baseUrl: string; uid: number }> {
-  app = await openApp();
-  const { page, baseUrl } = app;
+  if (!apps) throw new Error("closeAfterEach() first: it keeps the journey's browser");
+  const { page, baseUrl } = await apps.open();
   await hostSetting(page, "jverify.carrier", "none");
   for (const [key, value] of Object.entries(settings)) await hostSetting(page, key, value);
   await page.reload();
