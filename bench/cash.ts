@@ -4,6 +4,7 @@
 import type { CDPSession, Page } from "playwright-core";
 import { chromium } from "playwright-core";
 import { CHROMIUM_ARGS, findChromium } from "../e2e/chromium";
+import { emptyHostRecords, snapshotBytes } from "./heapSnapshot";
 
 export interface CashSample {
   /** "返现(元)" tap to the first rebate order on screen. */
@@ -14,7 +15,7 @@ export interface CashSample {
   cashFirstRowMs: number;
   /** The longest frame while the 300 rows are scrolled through. */
   cashScrollLongestFrameMs: number;
-  /** JS heap after 50 round trips to the withdrawal page, over the heap after the first. */
+  /** Live JS objects after 50 round trips to the withdrawal page, over those after the first. */
   withdrawalHeapRatio: number;
 }
 
@@ -96,15 +97,15 @@ export function scrollLongestFrame(page: Page, selector: string): Promise<number
   );
 }
 
-/** The app's live heap: the web host's bounded records of log lines and channel calls are emptied first. */
+/**
+ * The live objects of the app's JS heap. Left out: the web host's bounded records of log lines and
+ * channel calls, and DevTools' copies of the lines it printed (the platform's log, not the app's); V8's
+ * compiled code, which grows as the optimiser compiles hot functions; the browser's own native objects.
+ */
 async function heap(page: Page, cdp: CDPSession): Promise<number> {
-  await page.evaluate(() => {
-    const records = (window as any).__webHost.records as Record<string, unknown>;
-    for (const list of Object.values(records)) if (Array.isArray(list)) list.length = 0;
-  });
-  await cdp.send("HeapProfiler.collectGarbage");
-  await cdp.send("HeapProfiler.collectGarbage");
-  return ((await cdp.send("Runtime.getHeapUsage")) as { usedSize: number }).usedSize;
+  await emptyHostRecords(page);
+  await cdp.send("Runtime.discardConsoleEntries");
+  return snapshotBytes(cdp, ["code", "native"]);
 }
 
 /** A new user logs in with an SMS code and opens the mine tab; the uid. */
