@@ -46,10 +46,13 @@ async function timeTap(page: Page, tap: () => Promise<void>, selector: string, t
       const w = window as any;
       w.__tap = null;
       w.__shown = null;
-      document.addEventListener("click", () => (w.__tap ??= performance.now()), {
-        capture: true,
-        once: true,
-      });
+      // the tap is the browser's own click: the ad closer's click() calls would start the clock early
+      const onTap = (event: Event) => {
+        if (!event.isTrusted) return;
+        w.__tap = performance.now();
+        document.removeEventListener("click", onTap, true);
+      };
+      document.addEventListener("click", onTap, true);
       const seen = () =>
         [...document.querySelectorAll(sel)].some(
           (el) => (el.textContent ?? "").includes(want) && !el.closest(".nav-page[hidden]"),

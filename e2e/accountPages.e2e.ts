@@ -1,31 +1,16 @@
 import type { Page } from "playwright-core";
-import { afterEach, describe, expect, it } from "vitest";
-import { type AppSession, hostRecords, openApp } from "./browser";
+import { describe, expect, it } from "vitest";
+import { type AppSession, appPerTest, hostRecords, smsCode } from "./browser";
 import { closeHomeStartOverlays } from "./shopKit";
 
 // The mine page and the account pages, each journey a new user logged in by an SMS code.
 
-let app: AppSession | null = null;
-
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
+const apps = appPerTest();
 
 let serial = 0;
 function newPhone(): string {
   serial += 1;
   return `137${String(Date.now() + serial * 7919).slice(-8)}`;
-}
-
-async function latestCode(baseUrl: string, phone: string): Promise<string> {
-  for (let i = 0; i < 40; i++) {
-    const answer = await (await fetch(`${baseUrl}/__test/sms-codes?phone=${phone}&env=production`)).json();
-    const code = answer.data?.codes?.[0]?.code as string | undefined;
-    if (code) return code;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no SMS code for ${phone}`);
 }
 
 async function helper(baseUrl: string, path: string, body: Record<string, unknown>) {
@@ -56,7 +41,7 @@ async function loginBySms(session: AppSession, phone = newPhone()): Promise<stri
   await leaveOneKeyPage(page);
   await page.getByTestId("phone-input").fill(phone);
   await page.getByTestId("get-code").click();
-  await page.getByTestId("code-input").fill(await latestCode(baseUrl, phone));
+  await page.getByTestId("code-input").fill(await smsCode(baseUrl, phone));
   await page.getByTestId("login-button").click();
   await page.getByRole("button", { name: "我的" }).waitFor();
   await closeHomeStartOverlays(page);
@@ -121,7 +106,7 @@ function pages(page: Page): Promise<string[]> {
 // each journey logs a new user in first: slow on a loaded machine
 describe("mine page and account pages", { timeout: 120_000 }, () => {
   it("1. 我的: avatar, nickname, the orders row and goods; pull down refreshes, scrolling loads more", async () => {
-    app = await openApp();
+    const app = await apps.open();
     const { page } = app;
     const phone = await loginBySms(app);
     await openMine(page);
@@ -151,7 +136,7 @@ describe("mine page and account pages", { timeout: 120_000 }, () => {
   });
 
   it("2. settings: the version, 用户协议 and back, the account id and phone, and 复制", async () => {
-    app = await openApp();
+    const app = await apps.open();
     const { page, context, baseUrl } = app;
     await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: baseUrl });
     const phone = await loginBySms(app);
@@ -188,7 +173,7 @@ describe("mine page and account pages", { timeout: 120_000 }, () => {
   });
 
   it("3. 绑定微信号: the consent sheet, 允许, the WeChat name; without WeChat only the toast", async () => {
-    app = await openApp();
+    const app = await apps.open();
     const { page } = app;
     await loginBySms(app);
     await openAccountPage(page);
@@ -199,9 +184,9 @@ describe("mine page and account pages", { timeout: 120_000 }, () => {
     await expect.poll(() => page.getByTestId("bound-wechat").textContent()).toMatch(/^微信用户.{4}$/);
 
     await app.close();
-    app = await openApp();
-    const second = app.page;
-    await loginBySms(app);
+    const again = await apps.open();
+    const second = again.page;
+    await loginBySms(again);
     await second.getByRole("button", { name: "web host panel" }).click();
     await second.locator('button[data-kind="switches"]').click();
     await second.locator('select[data-key="qeno_user_wx.installed"]').selectOption("false");
@@ -214,7 +199,7 @@ describe("mine page and account pages", { timeout: 120_000 }, () => {
   });
 
   it("4. a phone removed by the helper: 去绑定, a new number and its code, 绑定, the account page alone", async () => {
-    app = await openApp();
+    const app = await apps.open();
     const { page, baseUrl } = app;
     const phone = await loginBySms(app);
     expect((await helper(baseUrl, "/__test/account/remove-phone", { phone })).dm_error).toBe(0);
@@ -226,7 +211,7 @@ describe("mine page and account pages", { timeout: 120_000 }, () => {
     await page.getByTestId("bind-phone-input").fill(next);
     await page.getByTestId("bind-phone-get-code").click();
     await expect.poll(() => page.getByTestId("bind-phone-get-code").textContent()).toMatch(/^\d+s$/);
-    await page.getByTestId("bind-phone-code").fill(await latestCode(baseUrl, next));
+    await page.getByTestId("bind-phone-code").fill(await smsCode(baseUrl, next));
     await page.getByTestId("bind-phone-submit").click();
     await toast(page, "手机号绑定成功");
     await expect.poll(() => pages(page)).toEqual(["account_manager"]);
@@ -236,7 +221,7 @@ describe("mine page and account pages", { timeout: 120_000 }, () => {
   });
 
   it("5. 授权管理: the push switch holds across a reload; 取消授权 leaves the login page alone, unticked", async () => {
-    app = await openApp();
+    const app = await apps.open();
     const { page } = app;
     await loginBySms(app);
     await openSettings(page);
@@ -268,7 +253,7 @@ describe("mine page and account pages", { timeout: 120_000 }, () => {
   });
 
   it("6. 账号注销: the box first, the code, 坚持注销, the login page alone; the next login recovers the account", async () => {
-    app = await openApp();
+    const app = await apps.open();
     const { page, baseUrl } = app;
     const phone = await loginBySms(app);
     await helper(baseUrl, "/__test/sms-codes/allow-resend", { phone });
@@ -285,7 +270,7 @@ describe("mine page and account pages", { timeout: 120_000 }, () => {
       .toBe(`${phone.slice(0, 3)}****${phone.slice(7)}`);
     await page.getByTestId("verify-get-code").click();
     await expect.poll(() => page.getByTestId("verify-get-code").textContent()).toMatch(/^\d+s$/);
-    await page.getByTestId("verify-code").fill(await latestCode(baseUrl, phone));
+    await page.getByTestId("verify-code").fill(await smsCode(baseUrl, phone));
     await page.getByTestId("verify-submit").click();
     await page.getByTestId("account-deletion-dialog").waitFor();
     await page.getByTestId("account-deletion-confirm").click();
@@ -302,7 +287,7 @@ describe("mine page and account pages", { timeout: 120_000 }, () => {
   });
 
   it("7. 退出登录: the login page alone", async () => {
-    app = await openApp();
+    const app = await apps.open();
     const { page } = app;
     await loginBySms(app);
     await openSettings(page);
@@ -325,6 +310,6 @@ async function loginBySmsAgain(session: AppSession, phone: string): Promise<void
   await page.getByTestId("phone-input").fill(phone);
   await page.getByTestId("get-code").click();
   await expect.poll(() => page.getByTestId("get-code").textContent()).toMatch(/^\d+s$/);
-  await page.getByTestId("code-input").fill(await latestCode(baseUrl, phone));
+  await page.getByTestId("code-input").fill(await smsCode(baseUrl, phone));
   await page.getByTestId("login-button").click();
 }

@@ -1,18 +1,11 @@
 import type { Page } from "playwright-core";
-import { afterEach, describe, expect, it } from "vitest";
-import { type AppSession, hostRecords, openApp } from "./browser";
+import { describe, expect, it } from "vitest";
+import { type AppSession, appPerTest, hostRecords, hostSetting, invoke, smsCode } from "./browser";
 
 // The journeys of a new user, each from empty storage: consent, the login pages, the main tab page
 // and developer mode, on the real web host and sample server.
 
-let app: AppSession | null = null;
-
-afterEach(async (ctx) => {
-  if (process.env.E2E_SHOTS && ctx.task.result?.state === "fail")
-    await app?.page.screenshot({ path: `/tmp/e2e-${ctx.task.name.slice(0, 1)}.png` }).catch(() => undefined);
-  await app?.close();
-  app = null;
-});
+const apps = appPerTest((name) => `/tmp/e2e-${name.slice(0, 1)}.png`);
 
 /** Channel calls of the held-back start-up: none may be made before consent. */
 const HELD_BACK = ["vorrel/native init", "vorrel/native initad", "com.lumo.qeno/qeno_user init"];
@@ -27,17 +20,6 @@ async function channelCalls(page: Page): Promise<string[]> {
 async function clipboard(page: Page): Promise<string[]> {
   const records = (await hostRecords(page)) as unknown as { clipboard: { text: string }[] };
   return records.clipboard.map((c) => c.text);
-}
-
-/** A web host switch, kept in the host's settings across reloads. */
-async function hostSetting(page: Page, key: string, value: string | null) {
-  await page.evaluate(
-    ([k, v]) => {
-      const settings = (window as any).__webHost.context.settings;
-      return v === null ? settings.remove(k) : settings.setString(k, v);
-    },
-    [key, value] as const,
-  );
 }
 
 async function post(baseUrl: string, path: string, body: unknown) {
@@ -67,12 +49,20 @@ async function agree(page: Page) {
   await skipSplashAd(page);
 }
 
+/** A fresh start with the SIM of `carrier`, past the consent and its splash ad. */
+async function agreedWithCarrier(carrier: string): Promise<AppSession> {
+  const app = await apps.open();
+  await hostSetting(app.page, "jverify.carrier", carrier);
+  await app.page.reload();
+  await agree(app.page);
+  return app;
+}
+
 async function loginWithSms(page: Page, baseUrl: string): Promise<string> {
   const phone = `137${String(Date.now()).slice(-8)}`;
   await page.getByTestId("phone-input").fill(phone);
   await page.getByTestId("get-code").click();
-  const codes = await (await fetch(`${baseUrl}/__test/sms-codes?phone=${phone}&env=production`)).json();
-  await page.getByTestId("code-input").fill(codes.data.codes[0].code);
+  await page.getByTestId("code-input").fill(await smsCode(baseUrl, phone));
   await page.getByTestId("login-button").click();
   await page.getByTestId("main-tab-bar").waitFor();
   return phone;
@@ -82,7 +72,7 @@ const tabLabels = (page: Page) => page.getByTestId("main-tab-bar").locator("butt
 
 describe("app shell journeys", () => {
   it("1. first start: splash, login page and the consent dialog; the SDKs wait for '同 意'", async () => {
-    app = await openApp();
+    const app = await apps.open();
     const { page } = app;
     await dialog(page).waitFor();
     await expect.poll(() => page.getByTestId("native-splash").count()).toBe(0);
@@ -119,7 +109,7 @@ describe("app shell journeys", () => {
   });
 
   it("2. '不同意': the app stays usable; only the ticked box lets a login start", async () => {
-    app = await openApp();
+    const app = await apps.open();
     const { page } = app;
     await dialog(page).waitFor();
     await page.getByText("不同意", { exact: true }).click();
@@ -142,11 +132,7 @@ describe("app shell journeys", () => {
   });
 
   it("3. no carrier: the phone page, a code that counts down, four tabs and the share text on the clipboard", async () => {
-    app = await openApp();
-    const { page, baseUrl } = app;
-    await hostSetting(page, "jverify.carrier", "none");
-    await page.reload();
-    await agree(page);
+    const { page, baseUrl } = await agreedWithCarrier("none");
     await page.getByText("手机号登录", { exact: true }).click();
     await page.getByTestId("phone-login-page").waitFor();
     const getCode = page.getByTestId("get-code");
@@ -158,8 +144,7 @@ describe("app shell journeys", () => {
     await getCode.click();
     await expect.poll(() => getCode.textContent()).toBe("60s");
     await expect.poll(() => getCode.textContent(), { timeout: 3000 }).toBe("58s");
-    const codes = await (await fetch(`${baseUrl}/__test/sms-codes?phone=${phone}&env=production`)).json();
-    await page.getByTestId("code-input").fill(codes.data.codes[0].code);
+    await page.getByTestId("code-input").fill(await smsCode(baseUrl, phone));
     await page.getByTestId("login-button").click();
     await page.getByTestId("main-tab-bar").waitFor();
     expect(await tabLabels(page)).toEqual(["首页", "来赚钱", "专享权益", "我的"]);
@@ -172,11 +157,7 @@ describe("app shell journeys", () => {
   });
 
   it("4. carrier CT: the masked number and its terms, the carrier's page, main; a cancel fails with the toast", async () => {
-    app = await openApp();
-    const { page } = app;
-    await hostSetting(page, "jverify.carrier", "CT");
-    await page.reload();
-    await agree(page);
+    const { page } = await agreedWithCarrier("CT");
     await page.waitForTimeout(500);
     await page.getByText("手机号登录", { exact: true }).click();
     const oneKey = page.getByTestId("one-key-page");
@@ -198,7 +179,7 @@ describe("app shell journeys", () => {
   });
 
   it("5. a visitor by the close button: '我的' asks for a login and '首页' stays; verify mode has two tabs", async () => {
-    app = await openApp();
+    const app = await apps.open();
     const { page, baseUrl } = app;
     await agree(page);
     await page.getByTestId("login-close").click();
@@ -221,16 +202,10 @@ describe("app shell journeys", () => {
   });
 
   it("6. the server ends the session: the next start is a full logout, dialog included", async () => {
-    app = await openApp();
-    const { page, baseUrl } = app;
-    await hostSetting(page, "jverify.carrier", "none");
-    await page.reload();
-    await agree(page);
+    const { page, baseUrl } = await agreedWithCarrier("none");
     await page.getByText("手机号登录", { exact: true }).click();
     await loginWithSms(page, baseUrl);
-    const model = await page.evaluate(() =>
-      (window as any).__webHost.invoke("com.lumo.qeno/qeno_user", "getUserModel", null),
-    );
+    const model = await invoke(page, "com.lumo.qeno/qeno_user", "getUserModel");
     const uid =
       JSON.parse(typeof model === "string" ? model : JSON.stringify(model)).data?.uid ?? model.data.uid;
     expect((await post(baseUrl, "/__test/sessions/end", { env: "production", uid })).dm_error).toBe(0);
@@ -240,11 +215,7 @@ describe("app shell journeys", () => {
   });
 
   it("7. the access code opens developer mode; the test environment holds after '重新打开'", async () => {
-    app = await openApp();
-    const { page } = app;
-    await hostSetting(page, "jverify.carrier", "none");
-    await page.reload();
-    await agree(page);
+    const { page } = await agreedWithCarrier("none");
     await page.getByText("手机号登录", { exact: true }).click();
     await page.getByTestId("phone-input").fill("#583917#");
     await page.getByTestId("dev-page").waitFor();

@@ -1,5 +1,6 @@
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
-import { inject } from "vitest";
+import { afterEach, expect, inject } from "vitest";
+import type { HostRecords } from "../host/web/records";
 import { CHROMIUM_ARGS, findChromium } from "./chromium";
 
 export interface AppSession {
@@ -42,26 +43,96 @@ export async function openApp(path = "/"): Promise<AppSession> {
   };
 }
 
+/** The browsers of a test file: one opened per test, closed after it. */
+export interface AppsPerTest {
+  /** Opens the app in a new browser; it becomes the test's current one. */
+  open(path?: string): Promise<AppSession>;
+  current(): AppSession | null;
+}
+
+/**
+ * Closes the browser a test opened after each test of the calling file; with E2E_SHOTS set, a
+ * failed test first leaves a screenshot at `shot(its name)`.
+ */
+export function appPerTest(shot?: (testName: string) => string): AppsPerTest {
+  let app: AppSession | null = null;
+  afterEach(async (ctx) => {
+    if (shot && process.env.E2E_SHOTS && ctx.task.result?.state === "fail")
+      await app?.page.screenshot({ path: shot(ctx.task.name) }).catch(() => undefined);
+    await app?.close();
+    app = null;
+  });
+  return {
+    open: async (path) => {
+      app = await openApp(path);
+      return app;
+    },
+    current: () => app,
+  };
+}
+
 /** What the app told its native side, as the web host recorded it. */
-export function hostRecords(page: Page) {
+export function hostRecords(page: Page): Promise<RecordsSeen> {
   return page.evaluate(() => {
     const host = (window as unknown as { __webHost: { records: unknown } }).__webHost;
-    return JSON.parse(JSON.stringify(host.records)) as {
-      logs: { level: string; line: string }[];
-      events: { event: Record<string, unknown> }[];
-      crashes: { message: string; detail: string }[];
-      channels: { time: number; channel: string; method: string }[];
-      clipboard: { time: number; text: string }[];
-      shares: {
-        platform: string;
-        url: string;
-        title: string | null;
-        text: string | null;
-        imagePath: string | null;
-        imageBytes: number | null;
-        imageType: string | null;
-        code: string;
-      }[];
-    };
+    return JSON.parse(JSON.stringify(host.records)) as RecordsSeen;
   });
+}
+
+type RecordsSeen = Pick<HostRecords, "logs" | "events" | "crashes" | "channels" | "clipboard" | "shares">;
+
+/** A web host switch, kept in the host's settings across reloads. */
+export async function hostSetting(page: Page, key: string, value: string | null): Promise<void> {
+  // the web host loads in parallel with the app's entry
+  await page.waitForFunction(() => (window as any).__webHost !== undefined);
+  await page.evaluate(
+    ([k, v]) => {
+      const settings = (window as any).__webHost.context.settings;
+      return v === null ? settings.remove(k) : settings.setString(k, v);
+    },
+    [key, value] as const,
+  );
+}
+
+/** A channel call as the app makes it, answered by the web host. */
+export function invoke(page: Page, channel: string, method: string, args: unknown = null): Promise<any> {
+  return page.evaluate(([c, m, a]) => (window as any).__webHost.invoke(c, m, a), [
+    channel,
+    method,
+    args,
+  ] as const);
+}
+
+/** The newest SMS code the sample server sent to a phone, once it has sent one. */
+export async function smsCode(baseUrl: string, phone: string): Promise<string> {
+  for (let i = 0; i < 50; i++) {
+    const answer = await (await fetch(`${baseUrl}/__test/sms-codes?phone=${phone}&env=production`)).json();
+    const code = answer.data?.codes?.[0]?.code as string | undefined;
+    if (code) return code;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`no SMS code for ${phone}`);
+}
+
+/** The splash ad that follows the consent, skipped when it shows. */
+export async function skipSplashAd(page: Page): Promise<void> {
+  const skip = page.getByTestId("host-ad-skip");
+  await skip.waitFor({ timeout: 8000 }).catch(() => undefined);
+  if ((await skip.count()) > 0) await skip.click().catch(() => undefined);
+  await expect.poll(() => page.getByTestId("host-ad").count(), { timeout: 10_000 }).toBe(0);
+}
+
+/**
+ * A page script that presses, as they show, the first of `buttons` in every ad `ads` matches, and
+ * the close buttons of the `dialogs` (test ids).
+ */
+export function overlayCloser(ads: string, buttons: string, dialogs: readonly string[]): string {
+  return `(() => {
+  const close = () => {
+    for (const ad of document.querySelectorAll(${JSON.stringify(ads)})) ad.querySelector(${JSON.stringify(buttons)})?.click();
+    for (const id of ${JSON.stringify(dialogs)}) document.querySelector('[data-testid="' + id + '"]')?.click();
+  };
+  const start = () => new MutationObserver(() => setTimeout(close, 200)).observe(document.body, { childList: true, subtree: true });
+  if (document.body) start(); else document.addEventListener("DOMContentLoaded", start);
+})();`;
 }

@@ -1,11 +1,12 @@
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
+import { type AppsPerTest, hostSetting, invoke, overlayCloser, smsCode } from "./browser";
 
 /** A new user logs in with an SMS code through the login pages and opens the "我的" tab; gives the uid. */
 export async function enterMineTab(page: Page, baseUrl: string): Promise<string> {
   const phone = `138${String(Date.now()).slice(-6)}${String(Math.floor(Math.random() * 100)).padStart(2, "0")}`;
   // without a carrier the login page offers the phone-code login
-  await page.evaluate(() => (window as any).__webHost.context.settings.setString("jverify.carrier", "none"));
+  await hostSetting(page, "jverify.carrier", "none");
   await page.reload();
   await page.getByText("同 意").click();
   // the splash ad after the consent covers the login page until skipped
@@ -25,21 +26,21 @@ export async function enterMineTab(page: Page, baseUrl: string): Promise<string>
   await page.getByText("手机号登录", { exact: true }).first().click();
   await page.getByTestId("phone-input").fill(phone);
   await page.getByTestId("get-code").click();
-  let code = "";
-  for (let i = 0; i < 50 && !code; i++) {
-    const res = await (await fetch(`${baseUrl}/__test/sms-codes?phone=${phone}&env=production`)).json();
-    code = res.data?.codes?.at(-1)?.code ?? "";
-    if (!code) await page.waitForTimeout(100);
-  }
-  await page.getByTestId("code-input").fill(code);
+  await page.getByTestId("code-input").fill(await smsCode(baseUrl, phone));
   await page.getByTestId("login-button").click();
   await closeAdsAsTheyShow(page);
   await page.getByText("我的", { exact: true }).last().click();
   await page.getByTestId("rebate-summary-card").waitFor();
-  const model = await page.evaluate(() =>
-    (window as any).__webHost.invoke("com.lumo.qeno/qeno_user", "getUserModel"),
-  );
+  const model = await invoke(page, "com.lumo.qeno/qeno_user", "getUserModel");
   return /"uid":(\d+)/.exec(JSON.stringify(model))![1]!;
+}
+
+/** A new user in the test's browser, logged in on the "我的" tab: its page, server and uid. */
+export async function newUserOnMineTab(
+  apps: AppsPerTest,
+): Promise<{ page: Page; baseUrl: string; uid: string }> {
+  const { page, baseUrl } = await apps.open();
+  return { page, baseUrl, uid: await enterMineTab(page, baseUrl) };
 }
 
 /** The page on top of the app's stack. */
@@ -79,18 +80,7 @@ export async function openWithdrawal(page: Page) {
 
 /** The ads the ad centre shows over these pages (float task, reward dialog) are closed as a user would. */
 async function closeAdsAsTheyShow(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const close = () => {
-      for (const ad of document.querySelectorAll<HTMLElement>("[data-testid=host-ad]")) {
-        const button = ad.querySelector<HTMLElement>(
-          "[data-testid=host-ad-close], [data-testid=host-ad-skip]",
-        );
-        button?.click();
-      }
-    };
-    new MutationObserver(() => setTimeout(close, 200)).observe(document.body, {
-      childList: true,
-      subtree: true,
-    });
-  });
+  await page.evaluate(
+    overlayCloser("[data-testid=host-ad]", "[data-testid=host-ad-close], [data-testid=host-ad-skip]", []),
+  );
 }

@@ -1,15 +1,10 @@
 import type { Page } from "playwright-core";
-import { afterEach, describe, expect, it } from "vitest";
-import { type AppSession, hostRecords, openApp } from "./browser";
+import { describe, expect, it } from "vitest";
+import { appPerTest, hostRecords } from "./browser";
 
 // Start-up after consent, push, share and shake-to-upload on the real web host and sample server.
 
-let app: AppSession | null = null;
-
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
+const apps = appPerTest();
 
 const START_UP = [
   "dorin_launcher init",
@@ -50,6 +45,22 @@ async function deviceId(page: Page): Promise<string> {
   ) as Promise<string>;
 }
 
+/** A fresh profile past the consent and the splash ad, settled: its page, server and push device. */
+async function settledApp(): Promise<{ page: Page; baseUrl: string; device: string }> {
+  const app = await apps.open();
+  const { page, baseUrl } = app;
+  await agree(page);
+  await settle(page);
+  return { page, baseUrl, device: await deviceId(page) };
+}
+
+/** Every start-up call made, in the order of the sequence. */
+function expectStartUpInOrder(made: string[]): void {
+  const positions = START_UP.map((call) => made.indexOf(call));
+  expect(positions).not.toContain(-1);
+  expect(positions).toEqual([...positions].sort((a, b) => a - b));
+}
+
 async function push(baseUrl: string, body: Record<string, unknown>): Promise<number> {
   const res = await fetch(`${baseUrl}/__test/push`, {
     method: "POST",
@@ -57,6 +68,11 @@ async function push(baseUrl: string, body: Record<string, unknown>): Promise<num
     body: JSON.stringify(body),
   });
   return (await res.json()).data.delivered;
+}
+
+/** A notification to the device whose tap opens `link`. */
+function notify(baseUrl: string, device: string, title: string, text: string, link: string): Promise<number> {
+  return push(baseUrl, { device, kind: "notification", title, text, payload: { link } });
 }
 
 function shareLink(baseUrl: string, picture: "small" | "large"): string {
@@ -76,7 +92,7 @@ async function openPanelTab(page: Page, tab: string): Promise<void> {
 
 describe("start-up and device services in the browser", () => {
   it("touches no start-up channel before consent, then runs the sequence in order", async () => {
-    app = await openApp();
+    const app = await apps.open();
     const { page } = app;
     await page.getByText("同 意").waitFor();
     await openPanelTab(page, "channels");
@@ -87,9 +103,7 @@ describe("start-up and device services in the browser", () => {
 
     await agree(page);
     const after = await calls(page);
-    const positions = START_UP.map((call) => after.indexOf(call));
-    expect(positions).not.toContain(-1);
-    expect(positions).toEqual([...positions].sort((a, b) => a - b));
+    expectStartUpInOrder(after);
     expect(after.indexOf("vorrel/native initad")).toBeGreaterThan(after.indexOf("vorrel/native init"));
     await openPanelTab(page, "device");
     expect(await page.getByTestId("host-notification-channels").textContent()).toContain("橙果组/橙果渠道");
@@ -97,20 +111,8 @@ describe("start-up and device services in the browser", () => {
   });
 
   it("opens a pushed share link from the banner and shares a recompressed picture, then the small one by its MD5 name", async () => {
-    app = await openApp();
-    const { page, baseUrl } = app;
-    await agree(page);
-    await settle(page);
-    const device = await deviceId(page);
-    expect(
-      await push(baseUrl, {
-        device,
-        kind: "notification",
-        title: "今日好物",
-        text: "点开分享",
-        payload: { link: shareLink(baseUrl, "large") },
-      }),
-    ).toBe(1);
+    const { page, baseUrl, device } = await settledApp();
+    expect(await notify(baseUrl, device, "今日好物", "点开分享", shareLink(baseUrl, "large"))).toBe(1);
     const banner = page.getByTestId("host-push-banner");
     expect(await banner.textContent()).toContain("橙果渠道今日好物点开分享");
     await banner.click();
@@ -130,13 +132,7 @@ describe("start-up and device services in the browser", () => {
     await page.keyboard.press("Escape");
     await expect.poll(() => page.getByTestId("share-panel").count()).toBe(0);
 
-    await push(baseUrl, {
-      device,
-      kind: "notification",
-      title: "再来",
-      text: "小图",
-      payload: { link: shareLink(baseUrl, "small") },
-    });
+    await notify(baseUrl, device, "再来", "小图", shareLink(baseUrl, "small"));
     await page.getByTestId("host-push-banner").click();
     await page.getByText("QQ", { exact: true }).click();
     await page.getByTestId("host-share-page").waitFor();
@@ -148,11 +144,7 @@ describe("start-up and device services in the browser", () => {
   });
 
   it("a cold-start tap restarts the app and opens the link after the hand-over; a pass-through opens nothing", async () => {
-    app = await openApp();
-    const { page, baseUrl } = app;
-    await agree(page);
-    await settle(page);
-    const device = await deviceId(page);
+    const { page, baseUrl, device } = await settledApp();
     await push(baseUrl, { device, kind: "passthrough", payload: { link: shareLink(baseUrl, "small") } });
     await expect
       .poll(async () => (await hostRecords(page)).logs.some((l) => l.line.includes("#Push通知到达#")))
@@ -160,13 +152,7 @@ describe("start-up and device services in the browser", () => {
     expect(await page.getByTestId("host-push-banner").count()).toBe(0);
     expect(await page.getByTestId("share-panel").count()).toBe(0);
 
-    await push(baseUrl, {
-      device,
-      kind: "notification",
-      title: "冷启动",
-      text: "打开",
-      payload: { link: shareLink(baseUrl, "small") },
-    });
+    await notify(baseUrl, device, "冷启动", "打开", shareLink(baseUrl, "small"));
     await openPanelTab(page, "device");
     const row = page.locator(".host-notification", { hasText: "冷启动" });
     await row.getByText("tap (cold start)").click();
@@ -182,7 +168,7 @@ describe("start-up and device services in the browser", () => {
   });
 
   it("a failing notification-channel set-up is reported once and stops init, initSdk still runs; switched back the sequence runs whole", async () => {
-    app = await openApp();
+    const app = await apps.open();
     const { page } = app;
     await agree(page);
     const settings = (action: string) =>
@@ -205,25 +191,13 @@ describe("start-up and device services in the browser", () => {
     await settings("normal");
     await page.reload();
     await expect.poll(async () => (await calls(page)).includes("lumo_env getCurrentEnv")).toBe(true);
-    const again = await calls(page);
-    const positions = START_UP.map((call) => again.indexOf(call));
-    expect(positions).not.toContain(-1);
-    expect(positions).toEqual([...positions].sort((a, b) => a - b));
+    expectStartUpInOrder(await calls(page));
     expect((await hostRecords(page)).crashes).toEqual([]);
   });
 
   it("on the settings page a shake uploads the log: ring, the address in the dialog, the log behind it, the confirmation", async () => {
-    app = await openApp();
-    const { page, baseUrl } = app;
-    await agree(page);
-    await settle(page);
-    await push(baseUrl, {
-      device: await deviceId(page),
-      kind: "notification",
-      title: "设置",
-      text: "打开",
-      payload: { link: "tavix://setting" },
-    });
+    const { page, baseUrl, device } = await settledApp();
+    await notify(baseUrl, device, "设置", "打开", "tavix://setting");
     await page.getByTestId("host-push-banner").click();
     await page.getByTestId("settings-page").waitFor();
     await openPanelTab(page, "device");

@@ -1,19 +1,13 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { type AppSession, openApp } from "./browser";
-import { enterMineTab, top } from "./cashJourneys";
+import { describe, expect, it } from "vitest";
+import { appPerTest } from "./browser";
+import { newUserOnMineTab, top } from "./cashJourneys";
 
-let app: AppSession | null = null;
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
+const apps = appPerTest();
 
 // each journey starts with a new user logging in
 describe("the orders page, in the browser", { timeout: 90_000 }, () => {
   it("lists the shop orders under the red tab bar, with the note after the last page", async () => {
-    app = await openApp();
-    const { page, baseUrl } = app;
-    await enterMineTab(page, baseUrl);
+    const { page } = await newUserOnMineTab(apps);
     await page.getByText("话费券/我的订单").click();
     const orders = top(page).getByTestId("orders-page");
     await orders.waitFor();

@@ -1,44 +1,18 @@
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
-import type { AppSession } from "./browser";
+import { type AppSession, hostSetting, invoke, overlayCloser, skipSplashAd, smsCode } from "./browser";
+import { freshPhone } from "./shopKit";
 
 // Steps of the shopping journeys, as a new user takes them on the web host and sample server.
 
-/** A web host switch, kept in the host's settings across reloads. */
-export async function hostSetting(page: Page, key: string, value: string | null): Promise<void> {
-  await page.waitForFunction(() => (window as any).__webHost !== undefined);
-  await page.evaluate(
-    ([k, v]) => {
-      const settings = (window as any).__webHost.context.settings;
-      return v === null ? settings.remove(k) : settings.setString(k, v);
-    },
-    [key, value] as const,
-  );
-}
-
-async function skipSplashAd(page: Page): Promise<void> {
-  const skip = page.getByTestId("host-ad-skip");
-  await skip.waitFor({ timeout: 8000 }).catch(() => undefined);
-  if ((await skip.count()) > 0) await skip.click().catch(() => undefined);
-  await expect.poll(() => page.getByTestId("host-ad").count(), { timeout: 10_000 }).toBe(0);
-}
-
 /** The ads and pop-ups shown over the pages (reward dialog, interstitial, home pop-ups) are closed as a person would. */
 export async function closeOverlaysAsTheyShow(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const close = () => {
-      for (const ad of document.querySelectorAll<HTMLElement>("[data-testid=host-ad]")) {
-        ad.querySelector<HTMLElement>("[data-testid=host-ad-close], [data-testid=host-ad-skip]")?.click();
-      }
-      for (const id of ["activity-dialog-close", "float-dialog-close"]) {
-        document.querySelector<HTMLElement>(`[data-testid=${id}]`)?.click();
-      }
-    };
-    new MutationObserver(() => setTimeout(close, 200)).observe(document.body, {
-      childList: true,
-      subtree: true,
-    });
-  });
+  await page.evaluate(
+    overlayCloser("[data-testid=host-ad]", "[data-testid=host-ad-close], [data-testid=host-ad-skip]", [
+      "activity-dialog-close",
+      "float-dialog-close",
+    ]),
+  );
 }
 
 /** Consent, then the phone login with the code the server sent: the main page. Gives the uid. */
@@ -51,12 +25,11 @@ export async function newUser(app: AppSession): Promise<string> {
   await skipSplashAd(page);
   await page.getByText("手机号登录", { exact: true }).click();
   await page.getByTestId("phone-login-page").waitFor();
-  const phone = `135${String(Date.now() + Math.floor(Math.random() * 1000)).slice(-8)}`;
+  const phone = freshPhone("135");
   await page.getByTestId("phone-input").fill(phone);
   await page.getByTestId("get-code").click();
   await expect.poll(() => page.getByTestId("get-code").textContent()).toBe("60s");
-  const codes = await (await fetch(`${baseUrl}/__test/sms-codes?phone=${phone}&env=production`)).json();
-  await page.getByTestId("code-input").fill(codes.data.codes[0].code);
+  await page.getByTestId("code-input").fill(await smsCode(baseUrl, phone));
   await page.getByTestId("login-button").click();
   await page.getByTestId("main-tab-bar").waitFor({ timeout: 15_000 });
   await closeOverlaysAsTheyShow(page);
@@ -64,9 +37,7 @@ export async function newUser(app: AppSession): Promise<string> {
 }
 
 export async function uidOf(page: Page): Promise<string> {
-  const model = await page.evaluate(() =>
-    (window as any).__webHost.invoke("com.lumo.qeno/qeno_user", "getUserModel", null),
-  );
+  const model = await invoke(page, "com.lumo.qeno/qeno_user", "getUserModel");
   return /"uid":(\d+)/.exec(JSON.stringify(model))?.[1] ?? "";
 }
 
@@ -127,20 +98,6 @@ export async function openedApp(page: Page): Promise<{ name: string; link: strin
     name: (await sheet.locator(".host-open-app-name").textContent()) ?? "",
     link: (await sheet.locator(".host-open-app-link").textContent()) ?? "",
   };
-}
-
-/** A finger pulling the list down from its top, as a touch screen reports it. */
-export async function pullDown(page: Page, selector: string): Promise<void> {
-  const box = (await page.locator(selector).boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y + i * 15 }] });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
 }
 
 /** A goods of the mine page's list (Taobao and Pinduoduo goods take turns), its detail page loaded. */

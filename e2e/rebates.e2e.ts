@@ -1,19 +1,13 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { type AppSession, openApp } from "./browser";
-import { enterMineTab, helper, top } from "./cashJourneys";
+import { describe, expect, it } from "vitest";
+import { appPerTest } from "./browser";
+import { helper, newUserOnMineTab, top } from "./cashJourneys";
 
-let app: AppSession | null = null;
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
+const apps = appPerTest();
 
 // each journey starts with a new user logging in
 describe("rebates on the mine page, in the browser", { timeout: 90_000 }, () => {
   it("shows the card's figures and the rebate orders of the three states", async () => {
-    app = await openApp();
-    const { page, baseUrl } = app;
-    const uid = await enterMineTab(page, baseUrl);
+    const { page, baseUrl, uid } = await newUserOnMineTab(apps);
     const { purse } = await helper(baseUrl, `/__test/cash/payouts?env=production&uid=${uid}`);
     await expect.poll(() => page.getByTestId("summary-purse").textContent()).toBe((purse / 100).toFixed(2));
     expect(await page.getByTestId("summary-pending").textContent()).toMatch(/^\d+\.\d\d$/);
@@ -45,9 +39,7 @@ describe("rebates on the mine page, in the browser", { timeout: 90_000 }, () => 
       .toBe("返现说明");
   });
   it("opens the gold-coin withdrawal page with the verify switch", async () => {
-    app = await openApp();
-    const { page, baseUrl } = app;
-    await enterMineTab(page, baseUrl);
+    const { page } = await newUserOnMineTab(apps);
     await page.getByText("可提现(元)").click();
     await top(page).getByTestId("gold-coin-withdraw").click();
     const frame = top(page).frameLocator("iframe");

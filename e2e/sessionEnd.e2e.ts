@@ -1,35 +1,21 @@
-import type { Page } from "playwright-core";
-import { afterEach, describe, expect, it } from "vitest";
-import { type AppSession, openApp } from "./browser";
+import { describe, expect, it } from "vitest";
+import { appPerTest, invoke, smsCode } from "./browser";
 
-function invoke(page: Page, channel: string, method: string, args: unknown = null) {
-  return page.evaluate(([c, m, a]) => (window as any).__webHost.invoke(c, m, a), [
-    channel,
-    method,
-    args,
-  ] as const) as Promise<any>;
-}
-
-let app: AppSession | null = null;
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
+const apps = appPerTest();
 
 describe("the end of a session in the browser", () => {
   it("closes the long connection at logout: a push then reaches no one", async () => {
-    app = await openApp();
+    const app = await apps.open();
     const { page, baseUrl } = app;
     const phone = `137${String(Date.now()).slice(-8)}`;
     await invoke(page, "com.lumo.qeno/qeno_user", "getMobilePhoneLoginCode", {
       phone_num: phone,
       area_code: "86",
     });
-    const codes = await (await fetch(`${baseUrl}/__test/sms-codes?phone=${phone}&env=production`)).json();
     await invoke(page, "com.lumo.qeno/qeno_user", "loginWithMobilePhone", {
       phone_num: phone,
       area_code: "86",
-      code: codes.data.codes[0].code,
+      code: await smsCode(baseUrl, phone),
     });
     const model = JSON.stringify(await invoke(page, "com.lumo.qeno/qeno_user", "getUserModel"));
     const uid = Number(/"uid":(\d+)/.exec(model)?.[1]);

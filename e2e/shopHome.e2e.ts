@@ -1,13 +1,9 @@
 import type { Page, Request } from "playwright-core";
-import { afterEach, describe, expect, it } from "vitest";
-import { type AppSession, hostRecords, openApp } from "./browser";
+import { describe, expect, it } from "vitest";
+import { appPerTest, hostRecords } from "./browser";
 import { closePopWindows, loginBySms, pullDown } from "./shopKit";
 
-let app: AppSession | null = null;
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
+const apps = appPerTest();
 
 const cards = (page: Page) => page.getByTestId("coupon-goods-card");
 /** The web page on top (the H5 tabs keep theirs, hidden). */
@@ -24,7 +20,7 @@ function watchRequests(page: Page): string[] {
 
 /** A new user on the home page, with the day's three home pop-ups closed. */
 async function homeOfNewUser(): Promise<{ page: Page; uid: number; requests: string[] }> {
-  app = await openApp();
+  const app = await apps.open();
   const requests = watchRequests(app.page);
   const uid = await loginBySms(app);
   expect(await closePopWindows(app.page, 3)).toBe(3);
@@ -38,7 +34,7 @@ function network(page: Page, value: string | null) {
   }, value);
 }
 
-async function scrollToEnd(page: Page, list: ReturnType<Page["locator"]>) {
+async function scrollToEnd(_page: Page, list: ReturnType<Page["locator"]>) {
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
 }
 
@@ -160,7 +156,7 @@ describe("shopping home in the browser", { timeout: 90_000 }, () => {
   });
 
   it("a visitor sees no banners; Escape twice leaves the app", async () => {
-    app = await openApp();
+    const app = await apps.open();
     const { page } = app;
     await page.getByTestId("privacy-dialog").waitFor();
     await page.getByText("同 意", { exact: true }).click();

@@ -1,17 +1,9 @@
-import type { Page } from "playwright-core";
-import type { AppSession } from "./browser";
+import type { Locator, Page } from "playwright-core";
+import { type AppSession, invoke, overlayCloser, smsCode } from "./browser";
 
 /** A phone number no other journey uses. */
 export function freshPhone(prefix = "136"): string {
   return `${prefix}${String(Date.now() + Math.floor(Math.random() * 1000)).slice(-8)}`;
-}
-
-function invoke(page: Page, channel: string, method: string, args: unknown = null): Promise<any> {
-  return page.evaluate(([c, m, a]) => (window as any).__webHost.invoke(c, m, a), [
-    channel,
-    method,
-    args,
-  ] as const);
 }
 
 /**
@@ -30,11 +22,10 @@ export async function loginBySms(app: AppSession, phone = freshPhone()): Promise
     phone_num: phone,
     area_code: "86",
   });
-  const codes = await (await fetch(`${baseUrl}/__test/sms-codes?phone=${phone}&env=production`)).json();
   const login = await invoke(page, "com.lumo.qeno/qeno_user", "loginWithMobilePhone", {
     phone_num: phone,
     area_code: "86",
-    code: codes.data.codes[0].code,
+    code: await smsCode(baseUrl, phone),
   });
   if (!JSON.stringify(login).includes('"uid"')) throw new Error(`login refused: ${JSON.stringify(login)}`);
   if (process.env.SHOP_DEBUG) {
@@ -60,7 +51,7 @@ export async function serverHelper(
   return res.json();
 }
 
-async function expectFewer(page: Page, before: number): Promise<boolean> {
+async function _expectFewer(page: Page, before: number): Promise<boolean> {
   for (let i = 0; i < 30; i++) {
     if ((await page.locator('.nav-dialog[data-route="pop_window"]').count()) < before) return true;
     await page.waitForTimeout(100);
@@ -136,9 +127,9 @@ export async function closePopWindows(page: Page, expected: number, timeoutMs = 
   return closed;
 }
 
-/** A finger pulls the list down from its top by 160 px and lets go. */
-export async function pullDown(page: Page, list: ReturnType<Page["locator"]>): Promise<void> {
-  const box = (await list.boundingBox())!;
+/** A finger pulls the list (a locator or a selector) down from its top by 160 px and lets go. */
+export async function pullDown(page: Page, list: Locator | string): Promise<void> {
+  const box = (await (typeof list === "string" ? page.locator(list) : list).boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   const x = box.x + box.width / 2;
   const y = box.y + 40;
@@ -154,16 +145,11 @@ export async function pullDown(page: Page, list: ReturnType<Page["locator"]>): P
 }
 
 /** Closes, as they show, what the home tab's start puts over every page (and again after reloads). */
-const HOME_START_CLOSER = `(() => {
-  const close = () => {
-    for (const ad of document.querySelectorAll('[data-testid="host-ad"][data-ad-kind="global_reward_dialog"], [data-testid="host-ad"][data-ad-kind="interact"]')) {
-      ad.querySelector('[data-testid="host-ad-close"]')?.click();
-    }
-    for (const id of ["activity-dialog-close", "float-dialog-close"]) document.querySelector('[data-testid="' + id + '"]')?.click();
-  };
-  const start = () => new MutationObserver(() => setTimeout(close, 200)).observe(document.body, { childList: true, subtree: true });
-  if (document.body) start(); else document.addEventListener("DOMContentLoaded", start);
-})();`;
+const HOME_START_CLOSER = overlayCloser(
+  '[data-testid="host-ad"][data-ad-kind="global_reward_dialog"], [data-testid="host-ad"][data-ad-kind="interact"]',
+  '[data-testid="host-ad-close"]',
+  ["activity-dialog-close", "float-dialog-close"],
+);
 
 /** For journeys about other pages: the home start's ad offer, interstitial and pop-ups close as they show. */
 export async function closeHomeStartOverlays(page: Page): Promise<void> {

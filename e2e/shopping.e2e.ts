@@ -1,45 +1,41 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { type AppSession, hostRecords, openApp } from "./browser";
-import {
-  closeOverlaysAsTheyShow,
-  hostSetting,
-  newUser,
-  openedApp,
-  openMineGoods,
-  serverGet,
-} from "./purchaseKit";
+import { describe, expect, it } from "vitest";
+import { appPerTest, hostRecords, hostSetting } from "./browser";
+import { closeOverlaysAsTheyShow, newUser, openedApp, openMineGoods, serverGet } from "./purchaseKit";
 
 // The coupon purchase of a new user, with the Taobao authorisation, from the goods of the mine page,
 // on the real web host and sample server.
 
-let app: AppSession | null = null;
-
-afterEach(async (ctx) => {
-  if (process.env.E2E_SHOTS && ctx.task.result?.state === "fail")
-    await app?.page
-      .screenshot({ path: `/tmp/e2e-shop-${ctx.task.name.slice(0, 12)}.png` })
-      .catch(() => undefined);
-  await app?.close();
-  app = null;
-});
+const apps = appPerTest((name) => `/tmp/e2e-shop-${name.slice(0, 12)}.png`);
 
 const TOKEN_FORM = /6201[0-9a-f]{40}/;
 
+/** A new user on the main page: its page, server and uid. */
+async function newUserApp() {
+  const app = await apps.open();
+  const { page, baseUrl } = app;
+  return { page, baseUrl, uid: await newUser(app) };
+}
+
+/** A new user presses buy on the mine page's first goods (a Taobao one), then the prompt's "前往授权". */
+async function toTaobaoAuthorisation() {
+  const opened = await newUserApp();
+  await openMineGoods(opened.page, 0);
+  await opened.page.getByTestId("detail-buy").click();
+  await opened.page.getByText("前往授权").click();
+  return opened;
+}
+
+const taobaoBinding = (baseUrl: string, uid: string) =>
+  serverGet(baseUrl, `/__test/shop/taobao-binding?env=production&uid=${uid}`);
+
 describe("coupon purchase", { timeout: 60_000 }, () => {
   it("Taobao: prompt, authorise on the sheet, press again, 淘宝 opens; the server holds the binding; a reload stays bound", async () => {
-    app = await openApp();
-    const { page, baseUrl } = app;
-    const uid = await newUser(app);
-    await openMineGoods(page, 0);
-    await page.getByTestId("detail-buy").click();
-    await page.getByText("前往授权").click();
+    const { page, baseUrl, uid } = await toTaobaoAuthorisation();
     await page.getByTestId("taobao-auth-sheet").waitFor();
     await page.getByTestId("taobao-confirm").click();
     await page.getByTestId("purchase-dialog").waitFor({ state: "detached", timeout: 8000 });
     expect(await page.getByTestId("open-app-sheet").count()).toBe(0);
-    expect(await serverGet(baseUrl, `/__test/shop/taobao-binding?env=production&uid=${uid}`)).toMatchObject({
-      bound: true,
-    });
+    expect(await taobaoBinding(baseUrl, uid)).toMatchObject({ bound: true });
 
     await page.getByTestId("detail-buy").click();
     const opened = await openedApp(page);
@@ -65,25 +61,16 @@ describe("coupon purchase", { timeout: 60_000 }, () => {
   });
 
   it("Taobao: a cancel on the sheet closes the prompt and binds nothing", async () => {
-    app = await openApp();
-    const { page, baseUrl } = app;
-    const uid = await newUser(app);
-    await openMineGoods(page, 0);
-    await page.getByTestId("detail-buy").click();
-    await page.getByText("前往授权").click();
+    const { page, baseUrl, uid } = await toTaobaoAuthorisation();
     await page.getByTestId("taobao-cancel").click();
     await page.getByTestId("purchase-dialog").waitFor({ state: "detached", timeout: 8000 });
-    expect(await serverGet(baseUrl, `/__test/shop/taobao-binding?env=production&uid=${uid}`)).toEqual({
-      bound: false,
-    });
+    expect(await taobaoBinding(baseUrl, uid)).toEqual({ bound: false });
     const events = (await hostRecords(page)).events.map((e) => e.event);
     expect(events.find((e) => e.eid === "authorize_result")).toMatchObject({ etype: "other", result: false });
   });
 
   it("Taobao missing: the download prompt, 去下载 opens the download page", async () => {
-    app = await openApp();
-    const { page } = app;
-    await newUser(app);
+    const { page } = await newUserApp();
     await hostSetting(page, "rzrouter.installed.taobao", "no");
     await openMineGoods(page, 0);
     await page.getByTestId("detail-buy").click();
@@ -93,9 +80,7 @@ describe("coupon purchase", { timeout: 60_000 }, () => {
   });
 
   it("Pinduoduo missing: its toast", async () => {
-    app = await openApp();
-    const { page } = app;
-    await newUser(app);
+    const { page } = await newUserApp();
     await hostSetting(page, "rzrouter.installed.pdd", "no");
     // the mine page's goods take turns: the second is a Pinduoduo goods
     await openMineGoods(page, 1);

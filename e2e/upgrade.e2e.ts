@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, inject, it } from "vitest";
-import { type AppSession, hostRecords, openApp } from "./browser";
+import { type AppSession, hostRecords, invoke, openApp } from "./browser";
 
 // The app's version check on the web host, switched to a phone system, against the sample server's
 // releases in the QA environment (other journeys keep to production).
@@ -64,14 +64,6 @@ async function transfersOf(name: string): Promise<number> {
 async function checksOf(deviceId: string): Promise<number> {
   const { data } = await (await fetch(`${baseUrl}/__test/upgrade/requests`)).json();
   return data.checks.filter((c: any) => c.device_id === deviceId).length;
-}
-
-function invoke(page: Page, channel: string, method: string, args: unknown = null) {
-  return page.evaluate(([c, m, a]) => (window as any).__webHost.invoke(c, m, a), [
-    channel,
-    method,
-    args,
-  ] as const);
 }
 
 /** Leaves any splash ad the simulated ad SDK draws above the app. */

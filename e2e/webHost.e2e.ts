@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
-import { afterEach, describe, expect, it } from "vitest";
-import { type AppSession, openApp } from "./browser";
+import { describe, expect, it } from "vitest";
+import { appPerTest, smsCode } from "./browser";
 
 // These journeys drive the web host the way the app's channel layer does, in a real browser:
 // its storage, fetch, WebSocket and system layer are the browser's own.
@@ -16,16 +16,11 @@ function invoke(page: Page, channel: string, method: string, args: unknown = nul
   ) as Promise<{ value?: any; error?: string; code?: string | null }>;
 }
 
-let app: AppSession | null = null;
-
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
+const apps = appPerTest();
 
 describe("web host in the browser", () => {
   it("logs in with an SMS code, keeps the session across a reload and refuses the code a second time", async () => {
-    app = await openApp();
+    const app = await apps.open();
     const { page, baseUrl } = app;
     const phone = `139${String(Date.now()).slice(-8)}`;
     const sent = await invoke(page, "com.lumo.qeno/qeno_user", "getMobilePhoneLoginCode", {
@@ -33,8 +28,7 @@ describe("web host in the browser", () => {
       area_code: "86",
     });
     expect(sent.error).toBeUndefined();
-    const codes = await (await fetch(`${baseUrl}/__test/sms-codes?phone=${phone}&env=production`)).json();
-    const code = codes.data.codes[0].code as string;
+    const code = await smsCode(baseUrl, phone);
     expect(code).toMatch(/^\d{6}$/);
 
     const login = await invoke(page, "com.lumo.qeno/qeno_user", "loginWithMobilePhone", {
@@ -60,7 +54,7 @@ describe("web host in the browser", () => {
   });
 
   it("draws the carrier's authorisation page above the app and answers a login token", async () => {
-    app = await openApp();
+    const app = await apps.open();
     const { page } = app;
     const pending = invoke(page, "jverify", "loginAuth", { autoDismiss: true, timeout: 10000 });
     const sheet = page.getByTestId("jverify-auth-page");
@@ -74,7 +68,7 @@ describe("web host in the browser", () => {
   });
 
   it("shows a reward video as its own overlay, counts down and reports the states in order", async () => {
-    app = await openApp();
+    const app = await apps.open();
     const { page } = app;
     await page.clock.install();
     await page.evaluate(() => {
@@ -121,7 +115,7 @@ describe("web host in the browser", () => {
   });
 
   it("lets a person switch WeChat to not installed from the panel, and the plugin answers so", async () => {
-    app = await openApp();
+    const app = await apps.open();
     const { page } = app;
     expect((await invoke(page, "qeno_user_wx", "isWechatAppInstalled")).value).toBe(true);
     await page.getByRole("button", { name: "web host panel" }).click();

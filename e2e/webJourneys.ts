@@ -1,45 +1,24 @@
 import type { FrameLocator, Page } from "playwright-core";
-import { afterEach, expect } from "vitest";
-import { type AppSession, hostRecords, openApp } from "./browser";
+import { expect } from "vitest";
+import { type AppsPerTest, appPerTest, hostRecords, hostSetting, skipSplashAd, smsCode } from "./browser";
+import { freshPhone } from "./shopKit";
 
 // Helpers of the web-page journeys: the web pages as a new user meets them: consent, a phone login, then the H5 pages of the earn
 // tab, the bridge test page and the exclusive-rights tab, on the real web host and sample server.
 
-let app: AppSession | null = null;
+let apps: AppsPerTest | null = null;
 
 /** Closes the journey's browser after each test of the file that calls it. */
 export function closeAfterEach(): void {
-  afterEach(async () => {
-    await app?.close();
-    app = null;
-  });
-}
-
-export async function hostSetting(page: Page, key: string, value: string | null) {
-  // the web host loads in parallel with the app's entry
-  await page.waitForFunction(() => (window as any).__webHost !== undefined);
-  await page.evaluate(
-    ([k, v]) => {
-      const settings = (window as any).__webHost.context.settings;
-      return v === null ? settings.remove(k) : settings.setString(k, v);
-    },
-    [key, value] as const,
-  );
-}
-
-export async function skipSplashAd(page: Page) {
-  const skip = page.getByTestId("host-ad-skip");
-  await skip.waitFor({ timeout: 8000 }).catch(() => undefined);
-  if ((await skip.count()) > 0) await skip.click();
-  await expect.poll(() => page.getByTestId("host-ad").count()).toBe(0);
+  apps = appPerTest();
 }
 
 /** A new user: consent, a phone login, the main tab page. */
 export async function newUser(
   settings: Record<string, string> = {},
 ): Promise<{ page: Page; baseUrl: string; uid: number }> {
-  app = await openApp();
-  const { page, baseUrl } = app;
+  if (!apps) throw new Error("closeAfterEach() first: it keeps the journey's browser");
+  const { page, baseUrl } = await apps.open();
   await hostSetting(page, "jverify.carrier", "none");
   for (const [key, value] of Object.entries(settings)) await hostSetting(page, key, value);
   await page.reload();
@@ -47,12 +26,11 @@ export async function newUser(
   await page.getByText("同 意", { exact: true }).click();
   await skipSplashAd(page);
   await page.getByText("手机号登录", { exact: true }).click();
-  const phone = `135${String(Date.now()).slice(-8)}`;
+  const phone = freshPhone("135");
   await page.getByTestId("phone-input").fill(phone);
   await page.getByTestId("get-code").click();
   await expect.poll(() => page.getByTestId("get-code").textContent()).toMatch(/s$/);
-  const codes = await (await fetch(`${baseUrl}/__test/sms-codes?phone=${phone}&env=production`)).json();
-  await page.getByTestId("code-input").fill(codes.data.codes[0].code);
+  await page.getByTestId("code-input").fill(await smsCode(baseUrl, phone));
   await page.getByTestId("login-button").click();
   await page.getByTestId("main-tab-bar").waitFor();
   // another journey may hold the server in verify mode (no earn tab, no ads) for a moment

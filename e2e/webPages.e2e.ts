@@ -1,11 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { hostRecords } from "./browser";
+import { hostRecords, hostSetting } from "./browser";
 import { closeHomeStartOverlays } from "./shopKit";
 import {
   clearOverlays,
   closeAfterEach,
   eventIds,
-  hostSetting,
   logLines,
   newUser,
   openBridgeTestPage,

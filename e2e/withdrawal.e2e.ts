@@ -1,19 +1,13 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { type AppSession, openApp } from "./browser";
-import { enterMineTab, helper, openWithdrawal, recordToasts, top } from "./cashJourneys";
+import { describe, expect, it } from "vitest";
+import { appPerTest } from "./browser";
+import { helper, newUserOnMineTab, openWithdrawal, recordToasts, top } from "./cashJourneys";
 
-let app: AppSession | null = null;
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
+const apps = appPerTest();
 
 // each journey starts with a new user logging in
 describe("my cash and the withdrawal to WeChat, in the browser", { timeout: 90_000 }, () => {
   it("shows my cash with both cards and signed rows, and the gears in ascending order", async () => {
-    app = await openApp();
-    const { page, baseUrl } = app;
-    await enterMineTab(page, baseUrl);
+    const { page } = await newUserOnMineTab(apps);
     await page.getByText("可提现(元)").click();
     const cash = top(page).getByTestId("my-cash-page");
     await cash.waitFor();
@@ -34,9 +28,7 @@ describe("my cash and the withdrawal to WeChat, in the browser", { timeout: 90_0
       .toEqual(["0.3", "1", "5", "10", "20", "50"]);
   });
   it("binds WeChat, pays one withdrawal for three fast taps and one a day", async () => {
-    app = await openApp();
-    const { page, baseUrl } = app;
-    const uid = await enterMineTab(page, baseUrl);
+    const { page, baseUrl, uid } = await newUserOnMineTab(apps);
     const toasts = await recordToasts(page);
     await openWithdrawal(page);
     const withdrawal = top(page).getByTestId("withdrawal-page");
@@ -75,9 +67,7 @@ describe("my cash and the withdrawal to WeChat, in the browser", { timeout: 90_0
       .toMatch(/^提现到微信.*-1\.00元$/);
   });
   it("refuses a gear above the cash", async () => {
-    app = await openApp();
-    const { page, baseUrl } = app;
-    await enterMineTab(page, baseUrl);
+    const { page } = await newUserOnMineTab(apps);
     const toasts = await recordToasts(page);
     await openWithdrawal(page);
     const withdrawal = top(page).getByTestId("withdrawal-page");

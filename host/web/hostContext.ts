@@ -22,3 +22,15 @@ export interface HostContext {
   /** A layer drawn above the app, outside its view tree, for the host's own system UI; none outside a browser. */
   systemLayer(): HTMLElement | null;
 }
+
+/** A random hex id with `prefix`, made on first use and kept in the host's settings under `key`. */
+export function keptRandomId(host: HostContext, key: string, prefix: string, bytes: number): string {
+  let id = host.settings.getString(key);
+  if (!id) {
+    // getRandomValues, unlike randomUUID, is there outside secure contexts too
+    const random = crypto.getRandomValues(new Uint8Array(bytes));
+    id = `${prefix}${Array.from(random, (b) => b.toString(16).padStart(2, "0")).join("")}`;
+    void host.settings.setString(key, id);
+  }
+  return id;
+}

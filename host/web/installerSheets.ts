@@ -1,5 +1,6 @@
 import { md5 } from "js-md5";
 import type { HostContext } from "./hostContext";
+import { bottomSheet, chosen, element } from "./systemSheet";
 
 export const PACKAGE_MAGIC = "QCPKG1";
 
@@ -50,62 +51,40 @@ function sizeText(bytes: number): string {
 
 function sheetFrame(layer: HTMLElement, testId: string, titleText: string) {
   const doc = layer.ownerDocument;
-  const shade = doc.createElement("div");
-  shade.setAttribute("data-testid", testId);
-  Object.assign(shade.style, {
-    position: "absolute",
-    inset: "0",
-    background: "rgba(0, 0, 0, 0.5)",
-    display: "flex",
-    alignItems: "flex-end",
-    zIndex: "20",
-  });
-  const sheet = doc.createElement("div");
-  Object.assign(sheet.style, {
-    width: "100%",
-    background: "#ffffff",
-    borderRadius: "12px 12px 0 0",
-    padding: "20px 20px 28px",
-    boxSizing: "border-box",
-    fontSize: "14px",
-    color: "#333333",
-  });
-  const title = doc.createElement("div");
-  title.textContent = titleText;
-  Object.assign(title.style, { fontSize: "16px", fontWeight: "600", marginBottom: "12px" });
-  sheet.appendChild(title);
-  shade.appendChild(sheet);
+  const { shade, sheet } = bottomSheet(doc, testId, { zIndex: "20" });
+  sheet.appendChild(
+    element(doc, "div", {
+      text: titleText,
+      style: { fontSize: "16px", fontWeight: "600", marginBottom: "12px" },
+    }),
+  );
   layer.appendChild(shade);
   const row = (label: string, value: string, id: string) => {
-    const line = doc.createElement("div");
-    Object.assign(line.style, { display: "flex", gap: "8px", padding: "4px 0", wordBreak: "break-all" });
-    const name = doc.createElement("span");
-    name.textContent = label;
-    Object.assign(name.style, { color: "#999999", flex: "0 0 56px" });
-    const text = doc.createElement("span");
-    text.textContent = value;
-    text.setAttribute("data-testid", id);
-    line.append(name, text);
+    const line = element(doc, "div", {
+      style: { display: "flex", gap: "8px", padding: "4px 0", wordBreak: "break-all" },
+    });
+    line.append(
+      element(doc, "span", { text: label, style: { color: "#999999", flex: "0 0 56px" } }),
+      element(doc, "span", { text: value, testId: id }),
+    );
     sheet.appendChild(line);
   };
-  const button = (label: string, id: string, primary: boolean) => {
-    const b = doc.createElement("button");
-    b.textContent = label;
-    b.setAttribute("data-testid", id);
-    Object.assign(b.style, {
-      flex: "1",
-      height: "40px",
-      border: "none",
-      borderRadius: "20px",
-      fontSize: "15px",
-      color: primary ? "#ffffff" : "#333333",
-      background: primary ? "#3ddc84" : "#f2f2f2",
+  const button = (label: string, id: string, primary: boolean) =>
+    element(doc, "button", {
+      text: label,
+      testId: id,
+      style: {
+        flex: "1",
+        height: "40px",
+        border: "none",
+        borderRadius: "20px",
+        fontSize: "15px",
+        color: primary ? "#ffffff" : "#333333",
+        background: primary ? "#3ddc84" : "#f2f2f2",
+      },
     });
-    return b;
-  };
   const buttons = (...list: HTMLButtonElement[]) => {
-    const box = doc.createElement("div");
-    Object.assign(box.style, { display: "flex", gap: "12px", marginTop: "20px" });
+    const box = element(doc, "div", { style: { display: "flex", gap: "12px", marginTop: "20px" } });
     box.append(...list);
     sheet.appendChild(box);
   };
@@ -122,14 +101,10 @@ export function askToInstall(layer: HTMLElement, facts: PackageFacts): Promise<b
   const cancel = frame.button("取消", "install-sheet-cancel", false);
   const install = frame.button("安装", "install-sheet-install", true);
   frame.buttons(cancel, install);
-  return new Promise((resolve) => {
-    const done = (yes: boolean) => {
-      frame.shade.remove();
-      resolve(yes);
-    };
-    cancel.addEventListener("click", () => done(false));
-    install.addEventListener("click", () => done(true));
-  });
+  return chosen(frame.shade, [
+    [cancel, false],
+    [install, true],
+  ]);
 }
 
 export function showStorePage(layer: HTMLElement, url: string): void {
@@ -138,5 +113,5 @@ export function showStorePage(layer: HTMLElement, url: string): void {
   frame.row("页面", url, "store-sheet-url");
   const ok = frame.button("知道了", "store-sheet-ok", true);
   frame.buttons(ok);
-  ok.addEventListener("click", () => frame.shade.remove());
+  void chosen(frame.shade, [[ok, null]]);
 }

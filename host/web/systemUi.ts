@@ -1,3 +1,5 @@
+import { element } from "./systemSheet";
+
 /** The web host's own layer above the app, outside the app's view tree. */
 export function createSystemLayer(doc: Document): HTMLElement {
   let layer = doc.getElementById("host-system");
@@ -13,15 +15,10 @@ export function createSystemLayer(doc: Document): HTMLElement {
 export function showAppClosed(layer: HTMLElement | null): void {
   if (!layer) return;
   const doc = layer.ownerDocument;
-  const screen = doc.createElement("div");
-  screen.className = "host-app-closed";
-  screen.setAttribute("data-testid", "app-closed");
-  const text = doc.createElement("p");
-  text.textContent = "青橙宝典已关闭";
-  const again = doc.createElement("button");
-  again.textContent = "重新打开";
+  const screen = element(doc, "div", { className: "host-app-closed", testId: "app-closed" });
+  const again = element(doc, "button", { text: "重新打开" });
   again.addEventListener("click", () => doc.defaultView?.location.reload());
-  screen.append(text, again);
+  screen.append(element(doc, "p", { text: "青橙宝典已关闭" }), again);
   layer.appendChild(screen);
   doc.getElementById("root")?.setAttribute("hidden", "");
 }

@@ -1,6 +1,7 @@
-import type { HostContext } from "./hostContext";
+import { type HostContext, keptRandomId } from "./hostContext";
 import type { HostSwitch } from "./plugin";
 import { callServer } from "./plugins/qenoUser";
+import { bottomSheet, chosen, element } from "./systemSheet";
 
 /** Host settings of the simulated Taobao SDK, kept across reloads. */
 export const TaobaoSettings = {
@@ -47,91 +48,60 @@ export async function setAuthorised(host: HostContext, authorised: boolean): Pro
 
 /** The Taobao account of this device, made once. */
 export function taobaoUserId(host: HostContext): string {
-  let id = host.settings.getString(TaobaoSettings.userId);
-  if (!id) {
-    const bytes = crypto.getRandomValues(new Uint8Array(8));
-    id = `tb${Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("")}`;
-    void host.settings.setString(TaobaoSettings.userId, id);
-  }
-  return id;
+  return keptRandomId(host, TaobaoSettings.userId, "tb", 8);
 }
 
 /** Taobao's authorisation sheet, drawn above the app. */
 export function askOnTaobaoSheet(layer: HTMLElement): Promise<"success" | "cancel"> {
   const doc = layer.ownerDocument;
-  const shade = doc.createElement("div");
-  shade.setAttribute("data-testid", "taobao-auth-sheet");
-  Object.assign(shade.style, {
-    position: "absolute",
-    inset: "0",
-    background: "rgba(0, 0, 0, 0.5)",
-    display: "flex",
-    alignItems: "flex-end",
+  const { shade, sheet } = bottomSheet(doc, "taobao-auth-sheet", {
     zIndex: "30",
-  });
-  const sheet = doc.createElement("div");
-  Object.assign(sheet.style, {
-    width: "100%",
-    background: "#ffffff",
-    borderRadius: "12px 12px 0 0",
     padding: "22px 20px 28px",
-    boxSizing: "border-box",
-    fontSize: "14px",
-    color: "#333333",
     textAlign: "center",
   });
-  const logo = doc.createElement("div");
-  logo.textContent = "淘";
-  Object.assign(logo.style, {
-    width: "52px",
-    height: "52px",
-    lineHeight: "52px",
-    margin: "0 auto 10px",
-    borderRadius: "12px",
-    background: "#ff5000",
-    color: "#ffffff",
-    fontSize: "28px",
-    fontWeight: "700",
+  const logo = element(doc, "div", {
+    text: "淘",
+    style: {
+      width: "52px",
+      height: "52px",
+      lineHeight: "52px",
+      margin: "0 auto 10px",
+      borderRadius: "12px",
+      background: "#ff5000",
+      color: "#ffffff",
+      fontSize: "28px",
+      fontWeight: "700",
+    },
   });
-  const title = doc.createElement("div");
-  title.textContent = "淘宝授权";
-  Object.assign(title.style, { fontSize: "17px", fontWeight: "600" });
-  const text = doc.createElement("p");
-  text.textContent = "青橙宝典 申请获得你的淘宝账号信息（昵称），用于领券购买与返利";
-  Object.assign(text.style, { color: "#666666", margin: "10px 0 20px" });
-  const confirm = doc.createElement("button");
-  confirm.textContent = "确认授权";
-  confirm.setAttribute("data-testid", "taobao-confirm");
-  const cancel = doc.createElement("button");
-  cancel.textContent = "取消";
-  cancel.setAttribute("data-testid", "taobao-cancel");
-  for (const [button, colour, ground] of [
-    [confirm, "#ffffff", "#ff5000"],
-    [cancel, "#666666", "#f2f2f2"],
-  ] as const) {
-    Object.assign(button.style, {
-      display: "block",
-      width: "100%",
-      height: "44px",
-      marginTop: "10px",
-      border: "none",
-      borderRadius: "22px",
-      color: colour,
-      background: ground,
-      fontSize: "16px",
+  const title = element(doc, "div", { text: "淘宝授权", style: { fontSize: "17px", fontWeight: "600" } });
+  const text = element(doc, "p", {
+    text: "青橙宝典 申请获得你的淘宝账号信息（昵称），用于领券购买与返利",
+    style: { color: "#666666", margin: "10px 0 20px" },
+  });
+  const button = (label: string, testId: string, colour: string, ground: string) =>
+    element(doc, "button", {
+      text: label,
+      testId,
+      style: {
+        display: "block",
+        width: "100%",
+        height: "44px",
+        marginTop: "10px",
+        border: "none",
+        borderRadius: "22px",
+        color: colour,
+        background: ground,
+        fontSize: "16px",
+      },
     });
-  }
+  const confirm = button("确认授权", "taobao-confirm", "#ffffff", "#ff5000");
+  const cancel = button("取消", "taobao-cancel", "#666666", "#f2f2f2");
   sheet.append(logo, title, text, confirm, cancel);
-  shade.appendChild(sheet);
   layer.appendChild(shade);
-  return new Promise((resolve) => {
-    const done = (decision: "success" | "cancel") => {
-      shade.remove();
-      resolve(decision);
-    };
-    confirm.addEventListener("click", () => done("success"));
-    cancel.addEventListener("click", () => done("cancel"));
-  });
+  return chosen<"success" | "cancel">(shade, [
+    [confirm, "success"],
+    [cancel, "cancel"],
+  ]);
 }
 
 /** What the SDK's authorisation ends in: the decision, then a token from the server's stand-in. */

@@ -10,17 +10,11 @@ import crashPlugin from "./plugins/crashPlugin";
 import lumoDataAnalytics from "./plugins/lumoDataAnalytics";
 import lumoLog from "./plugins/lumoLog";
 import { LIMITS } from "./records";
+import { testHost } from "./testHost";
 import { WebHostTransport } from "./webHostTransport";
 
 function host(plugins: HostPlugin[]) {
-  const storage = new MemoryStorage();
-  const transport = new WebHostTransport({
-    plugins,
-    settings: new TextBackedKeyValueStore(storage, "host:"),
-    keyValue: new TextBackedKeyValueStore(storage, "kv:"),
-    files: new TextBackedDocumentFiles(storage),
-    serverOrigin: "http://127.0.0.1:1",
-  });
+  const transport = testHost(plugins);
   setTransport(transport);
   return transport;
 }

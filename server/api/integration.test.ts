@@ -7,10 +7,9 @@ import lumoLog from "../../host/web/plugins/lumoLog";
 import lumoNetwork from "../../host/web/plugins/lumoNetwork";
 import qenoServiceinfo from "../../host/web/plugins/qenoServiceinfo";
 import vorrelNative from "../../host/web/plugins/vorrelNative";
-import { WebHostTransport } from "../../host/web/webHostTransport";
+import { testHost } from "../../host/web/testHost";
 import { AtomParams, request, responseErrorCode, SignedRequest, urlForKey } from "../../src/api";
-import { TextBackedDocumentFiles } from "../../src/platform/documentFiles";
-import { MemoryStorage, TextBackedKeyValueStore } from "../../src/platform/keyValueStore";
+import { MemoryStorage } from "../../src/platform/keyValueStore";
 import { setTransport } from "../../src/platform/transport";
 import { LUEnvironment, loadCurrentEnvironment } from "../../src/services/environment";
 import { buildServer } from "../app";
@@ -56,11 +55,8 @@ afterAll(() => server.close());
 
 /** One start of the app in the web host, over storage that outlives it. */
 function startHost(storage: MemoryStorage) {
-  const host = new WebHostTransport({
-    plugins: [lumoAtom, lumoEnv, lumoLog, lumoNetwork, qenoServiceinfo, vorrelNative],
-    settings: new TextBackedKeyValueStore(storage, "host:"),
-    keyValue: new TextBackedKeyValueStore(storage, "kv:"),
-    files: new TextBackedDocumentFiles(storage),
+  const host = testHost([lumoAtom, lumoEnv, lumoLog, lumoNetwork, qenoServiceinfo, vorrelNative], {
+    storage,
     serverOrigin: origin,
   });
   setTransport(host);

@@ -1,32 +1,13 @@
 // @vitest-environment node
-import type { FastifyInstance } from "fastify";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { adSign } from "../../src/ads/adSign";
-import { useFileAssets } from "../../src/ads/testAssets";
-import { sessionsFor } from "../api";
-import { buildServer } from "../app";
-import { resetSettings, settings } from "../settings";
+import { adTestServer, qaSession } from "../adTestServer";
+import { settings } from "../settings";
 import { adServices } from "./ads";
 
-let app: FastifyInstance;
-beforeAll(async () => {
-  useFileAssets();
-  app = await buildServer({ say: () => undefined });
-});
-afterAll(() => app.close());
-
-// The server's clock is the system clock: tests move it on instead of waiting for an ad to run.
-beforeEach(() => vi.useFakeTimers({ toFake: ["Date"], now: Date.parse("2026-12-31T04:00:00Z") }));
-afterEach(() => {
-  vi.useRealTimers();
-  resetSettings();
-});
+const app = adTestServer();
+const session = qaSession;
 const watch = (seconds: number) => vi.setSystemTime(Date.now() + seconds * 1000);
-
-function session() {
-  const s = sessionsFor("qa").create(Math.floor(Math.random() * 1e9));
-  return { uid: s.uid, sid: s.sid };
-}
 
 async function get(path: string, query: Record<string, unknown>) {
   const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString();

@@ -1,29 +1,11 @@
 // @vitest-environment node
-import type { FastifyInstance } from "fastify";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { adSign } from "../../src/ads/adSign";
-import { useFileAssets } from "../../src/ads/testAssets";
-import { sessionsFor } from "../api";
-import { buildServer } from "../app";
-import { resetSettings } from "../settings";
+import { adTestServer, qaSession } from "../adTestServer";
 
-let app: FastifyInstance;
-beforeAll(async () => {
-  useFileAssets();
-  app = await buildServer({ say: () => undefined });
-});
-afterAll(() => app.close());
-beforeEach(() => vi.useFakeTimers({ toFake: ["Date"], now: Date.parse("2026-12-31T04:00:00Z") }));
-afterEach(() => {
-  vi.useRealTimers();
-  resetSettings();
-});
-
-type Who = { uid: string; sid: string };
-const session = (): Who => {
-  const s = sessionsFor("qa").create(Math.floor(Math.random() * 1e9));
-  return { uid: s.uid, sid: s.sid };
-};
+const app = adTestServer();
+type Who = ReturnType<typeof qaSession>;
+const session = qaSession;
 /** An API call with the session's common parameters (none for null) and, for a GET, the query. */
 async function api(
   method: "GET" | "POST",

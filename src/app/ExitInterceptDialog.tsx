@@ -1,7 +1,8 @@
-import { useContext, useEffect, useRef, useState } from "react";
+import { useContext, useEffect, useRef } from "react";
 import { RouteContext } from "../framework/routeContext";
 import { trackClick, trackVisit } from "../services/tracking";
 import { assetUrl } from "../ui/assets";
+import { LoadingPicture } from "../ui/LoadingPicture";
 import { canPopPage } from "../ui/pageContext";
 import "./exitInterceptDialog.css";
 
@@ -15,7 +16,6 @@ export interface ExitInterceptDialogProps {
 export function ExitInterceptDialog({ imageUrl, link, name }: ExitInterceptDialogProps) {
   const context = useContext(RouteContext);
   const shown = useRef(false);
-  const [loaded, setLoaded] = useState(false);
 
   useEffect(() => {
     // once per showing, also under StrictMode's second effect run
@@ -41,22 +41,7 @@ export function ExitInterceptDialog({ imageUrl, link, name }: ExitInterceptDialo
 
   return (
     <div className="exit-intercept" data-testid="exit-intercept-dialog">
-      <div className="exit-intercept-picture" onClick={takeOffer} data-testid="exit-intercept-picture">
-        {!loaded && (
-          <div className="exit-intercept-loading" data-testid="exit-intercept-loading">
-            <div className="exit-intercept-spinner" />
-          </div>
-        )}
-        {imageUrl ? (
-          <img
-            src={imageUrl}
-            alt=""
-            hidden={!loaded}
-            onLoad={() => setLoaded(true)}
-            onError={() => setLoaded(true)}
-          />
-        ) : null}
-      </div>
+      <LoadingPicture src={imageUrl} testId="exit-intercept" onTap={takeOffer} />
       <div className="exit-intercept-gap" />
       <div className="exit-intercept-leave" onClick={leave} data-testid="exit-intercept-leave">
         <span>仍要返回</span>

@@ -16,7 +16,7 @@ import {
 } from "../ui";
 import { EarnTabPage } from "../web/EarnTabPage";
 import { decimalValue } from "./amounts";
-import { RebateCashCard, useFullAppearance } from "./rebateCards";
+import { CashCard, RebateCashCard, useFullAppearance } from "./rebateCards";
 import { type CashFlowEntry, CashTurnover, RebateCashService } from "./rebateCashService";
 import "./earn.css";
 
@@ -39,26 +39,14 @@ export async function openGoldCoinWithdrawal(navigator: StackNavigator): Promise
 export function GoldCoinCashCard({ amount }: { amount: string | null }) {
   const navigator = useNavigator();
   return (
-    <div className="gold-coin-card" data-testid="gold-coin-card">
-      <div className="gold-coin-left">
-        <div className="gold-coin-title">
-          <img src={assetUrl("images/rebate/gold_icon.png")} alt="" width={14} height={14} />
-          <span>金币收益现金</span>
-        </div>
-        <div className="gold-coin-amount">
-          <small>¥</small>
-          {amount ?? "0.00"}
-        </div>
-      </div>
-      <span
-        className="gold-coin-button"
-        role="button"
-        data-testid="gold-coin-withdraw"
-        onClick={() => void openGoldCoinWithdrawal(navigator)}
-      >
-        立即提现
-      </span>
-    </div>
+    <CashCard
+      kind="gold-coin"
+      icon="images/rebate/gold_icon.png"
+      title="金币收益现金"
+      amount={amount}
+      buttonClassName="gold-coin-button"
+      onWithdraw={() => void openGoldCoinWithdrawal(navigator)}
+    />
   );
 }
 

@@ -1,17 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { urlForKey } from "../api";
 import { useController } from "../framework/registry";
-import { encodeOrEmpty, openLink } from "../services/linkOpener";
-import {
-  assetUrl,
-  CommonTitleBar,
-  PullToRefreshList,
-  SilentRefreshHeader,
-  smallNetworkIcon,
-  usePageContext,
-} from "../ui";
-import { EmptyListView, GoodsPicture, PriceText, useListLoading } from "./listViews";
+import { assetUrl, CommonTitleBar, PullToRefreshList, SilentRefreshHeader, smallNetworkIcon } from "../ui";
+import { EmptyListView, GoodsPicture, InstructionAction, PriceText, useListLoading } from "./listViews";
 import { MyRebatesState } from "./myRebatesState";
 import type { RebateMoney, RebateOrder } from "./rebateListService";
 
@@ -93,17 +84,11 @@ const header = new SilentRefreshHeader();
 /** "我的返现": the rebate orders of the three states with their totals. */
 export const MyRebatesPage = observer(function MyRebatesPage() {
   const page = useController(MyRebatesState, () => new MyRebatesState());
-  const context = usePageContext();
   useEffect(() => {
     page.start();
     return () => page.dispose();
   }, [page]);
   useListLoading(page.loading);
-
-  const openInstruction = async () => {
-    const url = await urlForKey("TAVIX_INNER_H5_INSTRUCTION_CASH");
-    openLink(context, `tavix://web?url=${encodeOrEmpty(url)}`);
-  };
 
   let content = null;
   if (!page.loading) {
@@ -130,9 +115,11 @@ export const MyRebatesPage = observer(function MyRebatesPage() {
       <CommonTitleBar
         title="我的返现"
         action={
-          <span className="earn-bar-action" role="button" onClick={() => void openInstruction()}>
-            返现说明
-          </span>
+          <InstructionAction
+            urlKey="TAVIX_INNER_H5_INSTRUCTION_CASH"
+            label="返现说明"
+            className="earn-bar-action"
+          />
         }
       />
       <RebateTabs money={page.money} onChanged={(i) => page.onTabChanged(i)} />

@@ -1,9 +1,8 @@
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { useNavigator } from "../framework/routeContext";
 import {
-  assetUrl,
+  BackArrow,
   CommonTitleBar,
   InsetUnderlineIndicator,
   PullToRefreshList,
@@ -92,7 +91,6 @@ const indicator = new InsetUnderlineIndicator({ color: 0xffffffff, width: 2 }, l
 
 /** "话费券" (the member-discount H5 page) and "电商订单" (the shop orders) under a red bar. */
 export const OrdersPage = observer(function OrdersPage({ url }: { url: string }) {
-  const navigator = useNavigator();
   const [tabs] = useState(() => new TabController(2));
   // the orders list is made when its tab is first shown
   const [ordersShown, setOrdersShown] = useState(false);
@@ -110,16 +108,7 @@ export const OrdersPage = observer(function OrdersPage({ url }: { url: string })
   return (
     <div className="earn-page" data-testid="orders-page">
       <div className="orders-app-bar" style={{ height: ordersTabBarHeight }}>
-        <img
-          className="orders-back"
-          src={assetUrl("images/back_arrow.png")}
-          alt="返回"
-          width={18}
-          height={18}
-          onClick={() => {
-            if (navigator.canPop()) navigator.pop();
-          }}
-        />
+        <BackArrow className="orders-back" />
         <ScaledLabelTabBar
           className="orders-tab-bar"
           tabs={[<span key="bill">话费券</span>, <span key="shop">电商订单</span>]}

@@ -2,11 +2,10 @@ import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { bindWechat } from "../account/bindWechat";
 import { AdTaskService, stopGlobalAdIntercept } from "../ads/adTaskService";
-import { urlForKey } from "../api";
 import { useController } from "../framework/registry";
 import { VisibilityDetector } from "../framework/visibilityDetector";
-import { encodeOrEmpty, openLink } from "../services/linkOpener";
-import { assetUrl, CommonTitleBar, usePageContext } from "../ui";
+import { assetUrl, CommonTitleBar } from "../ui";
+import { InstructionAction } from "./listViews";
 import type { WithdrawalGear } from "./rebateCashService";
 import { WithdrawalState } from "./withdrawalState";
 import "./earn.css";
@@ -69,16 +68,11 @@ export function WechatBindPanel({ onResult }: { onResult: (bound: boolean) => vo
 /** "购物返现": withdraws the shopping-rebate cash to WeChat by gear. */
 export const WithdrawalPage = observer(function WithdrawalPage({ showFloatAd }: { showFloatAd: boolean }) {
   const page = useController(WithdrawalState, () => new WithdrawalState());
-  const context = usePageContext();
   useEffect(() => {
     page.start(showFloatAd);
     return () => page.dispose();
   }, [page, showFloatAd]);
 
-  const openInstruction = async () => {
-    const url = await urlForKey("TAVIX_INNER_H5_INSTRUCTION_WITHDRAWAL");
-    openLink(context, `tavix://web?url=${encodeOrEmpty(url)}`);
-  };
   const gears = page.gears?.cash_gear ?? [];
   return (
     <VisibilityDetector
@@ -92,9 +86,11 @@ export const WithdrawalPage = observer(function WithdrawalPage({ showFloatAd }: 
         <CommonTitleBar
           title="购物返现"
           action={
-            <span className="earn-bar-action earn-grey" role="button" onClick={() => void openInstruction()}>
-              提现说明
-            </span>
+            <InstructionAction
+              urlKey="TAVIX_INNER_H5_INSTRUCTION_WITHDRAWAL"
+              label="提现说明"
+              className="earn-bar-action earn-grey"
+            />
           }
         />
         <div className="withdrawal-body">

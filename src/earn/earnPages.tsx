@@ -4,10 +4,14 @@ import type { StackNavigator } from "../framework/navigator";
 /** A page in its own chunk, fetched when first opened or earlier through `preload`. */
 function lazyEarnPage<P extends object>(load: () => Promise<ComponentType<P>>) {
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  let loaded: ComponentType<P> | null = null;
   const fetch = () => {
     // a chunk that failed to load is fetched again on the next try
     loading ??= load().then(
-      (page) => ({ default: page }),
+      (page) => {
+        loaded = page;
+        return { default: page };
+      },
       (error: unknown) => {
         loading = null;
         throw error;
@@ -16,11 +20,16 @@ function lazyEarnPage<P extends object>(load: () => Promise<ComponentType<P>>) {
     return loading;
   };
   const Page = lazy(fetch);
-  const build = (props: P) => (
-    <Suspense fallback={null}>
-      <Page {...props} />
-    </Suspense>
-  );
+  // A lazy component suspends on its first drawing even when its chunk is in, and React then holds
+  // the page back for some 300 ms: a fetched page is drawn as it is.
+  const build = (props: P) => {
+    const Shown = loaded ?? Page;
+    return (
+      <Suspense fallback={null}>
+        <Shown {...props} />
+      </Suspense>
+    );
+  };
   return Object.assign(build, { preload: () => fetch().catch(() => undefined) });
 }
 
@@ -30,9 +39,8 @@ const WithdrawalPage = lazyEarnPage(() => import("./WithdrawalPage").then((m) =>
 const OrdersPage = lazyEarnPage(() => import("./OrdersPage").then((m) => m.OrdersPage));
 
 /** The pages the rebate card leads to, fetched while the card is on screen so a tap waits for no chunk. */
-export function preloadRebatePages(): void {
-  void MyRebatesPage.preload();
-  void MyCashPage.preload();
+export async function preloadRebatePages(): Promise<void> {
+  await Promise.all([MyRebatesPage.preload(), MyCashPage.preload()]);
 }
 
 export function preloadWithdrawalPage(): void {

@@ -1,5 +1,7 @@
 import { useEffect } from "react";
-import { assetUrl, CachedNetworkImage, hideLoading, showLoading } from "../ui";
+import { urlForKey } from "../api";
+import { encodeOrEmpty, openLink } from "../services/linkOpener";
+import { assetUrl, CachedNetworkImage, hideLoading, showLoading, usePageContext } from "../ui";
 import "./earn.css";
 
 /** The app's loading overlay while a list makes its first load. */
@@ -56,6 +58,28 @@ export function PriceText({ cents }: { cents: number }) {
     <span className="earn-price">
       <small>¥</small>
       {(cents / 100).toFixed(2)}
+    </span>
+  );
+}
+
+/** The text button of a title bar that opens the H5 page under an address key in the web view. */
+export function InstructionAction({
+  urlKey,
+  label,
+  className,
+}: {
+  urlKey: string;
+  label: string;
+  className: string;
+}) {
+  const context = usePageContext();
+  const open = async () => {
+    const url = await urlForKey(urlKey);
+    openLink(context, `tavix://web?url=${encodeOrEmpty(url)}`);
+  };
+  return (
+    <span className={className} role="button" onClick={() => void open()}>
+      {label}
     </span>
   );
 }

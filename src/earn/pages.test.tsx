@@ -5,10 +5,10 @@ import { requestsTo, resetAccount, toasts } from "../account/accountTestKit";
 import { AppFlags } from "../framework/appFlags";
 import { appNavigator } from "../framework/navigator";
 import { setIntersectionSource } from "../framework/visibilityDetector";
-import { type FileCache, setFileCache } from "../platform/imageCache";
+import { setFileCache } from "../platform/imageCache";
 import { type RecordingTransport, useRecordingTransport } from "../platform/recordingTransport";
 import { LinkOpener } from "../services/linkOpener";
-import { renderStage, resetStage } from "../ui/testKit";
+import { holdPictures, renderStage, resetStage } from "../ui/testKit";
 import { type Handler, logIn, ok, scriptEndpoints } from "./earnTestKit";
 import { MyCashPage } from "./MyCashPage";
 import { MyRebatesPage } from "./MyRebatesPage";
@@ -26,15 +26,7 @@ beforeEach(() => {
   resetStage();
   logIn(77);
   ratios.clear();
-  // pictures stay on their default picture
-  const never = () => new Promise<never>(() => undefined);
-  setFileCache({
-    getSingleFile: never,
-    getFileFromCache: async () => null,
-    downloadFile: never,
-    removeFile: async () => undefined,
-    emptyCache: async () => undefined,
-  } satisfies FileCache);
+  holdPictures();
   setIntersectionSource({
     observe(_element, key, onRatio) {
       ratios.set(key, onRatio);

@@ -43,7 +43,7 @@ export const RebateSummaryCard = observer(function RebateSummaryCard() {
   const navigator = useNavigator();
   const [summary, setSummary] = useState<MyRebateSummary | null>(null);
   const onVisibility = useFullAppearance(() => RebateCashService.fetchMyRebate(currentUid()), setSummary);
-  useEffect(() => preloadRebatePages(), []);
+  useEffect(() => void preloadRebatePages(), []);
   return (
     <VisibilityDetector visibilityKey={REBATE_CARD_KEY} onVisibilityChanged={onVisibility}>
       <div className="rebate-summary-card" data-testid="rebate-summary-card">
@@ -82,22 +82,47 @@ export function RebateCashCard({ amount }: { amount: string | null }) {
     showAd.current = false;
   };
   return (
-    <div className="rebate-cash-card" data-testid="rebate-cash-card">
-      <div className="rebate-cash-left">
-        <div className="rebate-cash-title">
-          <img src={assetUrl("images/rebate/shop_icon.png")} alt="" width={14} height={14} />
-          <span>购物返利现金</span>
+    <CashCard
+      kind="rebate-cash"
+      icon="images/rebate/shop_icon.png"
+      title="购物返利现金"
+      amount={amount}
+      buttonClassName="earn-pill-button rebate-cash-button"
+      onWithdraw={() => void openWithdrawal()}
+    />
+  );
+}
+
+/**
+ * A cash amount of the my-cash page and its "立即提现"; `kind` names its classes and test ids
+ * (`${kind}-card`, `${kind}-withdraw`).
+ */
+export function CashCard(props: {
+  kind: string;
+  icon: string;
+  title: string;
+  amount: string | null;
+  buttonClassName: string;
+  onWithdraw: () => void;
+}) {
+  const { kind } = props;
+  return (
+    <div className={`${kind}-card`} data-testid={`${kind}-card`}>
+      <div className={`${kind}-left`}>
+        <div className={`${kind}-title`}>
+          <img src={assetUrl(props.icon)} alt="" width={14} height={14} />
+          <span>{props.title}</span>
         </div>
-        <div className="rebate-cash-amount">
+        <div className={`${kind}-amount`}>
           <small>¥</small>
-          {amount ?? "0.00"}
+          {props.amount ?? "0.00"}
         </div>
       </div>
       <span
-        className="earn-pill-button rebate-cash-button"
+        className={props.buttonClassName}
         role="button"
-        data-testid="rebate-cash-withdraw"
-        onClick={() => void openWithdrawal()}
+        data-testid={`${kind}-withdraw`}
+        onClick={props.onWithdraw}
       >
         立即提现
       </span>

@@ -134,7 +134,8 @@ export class TextBackedDocumentFiles implements DocumentFiles {
     const key = this.prefix + normalise(path);
     // records of a new generation, so the old content stays readable until the new one is complete
     const gen = Math.random().toString(36).slice(2, 10);
-    let buffer = new Uint8Array(FILE_CHUNK_BYTES);
+    // one record buffer for the whole file: the byte store keeps a copy of what it is given
+    const buffer = new Uint8Array(FILE_CHUNK_BYTES);
     let filled = 0;
     let count = 0;
     let size = 0;
@@ -146,7 +147,6 @@ export class TextBackedDocumentFiles implements DocumentFiles {
         filled === FILE_CHUNK_BYTES ? buffer : buffer.slice(0, filled),
       );
       count++;
-      buffer = new Uint8Array(FILE_CHUNK_BYTES);
       filled = 0;
     };
     const dropWritten = async () => {

@@ -111,13 +111,13 @@ export class ShellDocumentFiles implements DocumentFiles {
       throw new Error(`FileSystemException: cannot write file, path = '${path}'`);
     }
     // bytes cross the bridge in records of FILE_CHUNK_BYTES, not in every small piece the network gives
-    let buffer = new Uint8Array(FILE_CHUNK_BYTES);
+    // one record buffer for the whole file: each record crosses as a text of its own
+    const buffer = new Uint8Array(FILE_CHUNK_BYTES);
     let filled = 0;
     let state: "open" | "closed" | "aborted" = "open";
     const flush = async () => {
       if (filled === 0) return;
       await this.channel.invokeMethod("write", { handle, data: toBase64(buffer.subarray(0, filled)) });
-      buffer = new Uint8Array(FILE_CHUNK_BYTES);
       filled = 0;
     };
     return {

@@ -1,9 +1,10 @@
-import { useContext, useEffect, useRef, useState } from "react";
+import { useContext, useEffect, useRef } from "react";
 import { RouteContext } from "../framework/routeContext";
 import { encodeOrEmpty, openLink } from "../services/linkOpener";
 import { trackClick, trackVisit } from "../services/tracking";
 import { AppDialog } from "./AppDialog";
 import { assetUrl } from "./assets";
+import { LoadingPicture } from "./LoadingPicture";
 import { canPopPage } from "./pageContext";
 import "./activityDialog.css";
 
@@ -21,7 +22,6 @@ export interface ActivityDialogProps {
 export function ActivityDialog({ image, link, prefix, onClose }: ActivityDialogProps) {
   const context = useContext(RouteContext);
   const shown = useRef(false);
-  const [loaded, setLoaded] = useState(false);
   const eventPrefix = prefix ?? "";
 
   useEffect(() => {
@@ -47,22 +47,7 @@ export function ActivityDialog({ image, link, prefix, onClose }: ActivityDialogP
   return (
     <AppDialog backgroundColor="transparent" elevation={0} className="activity-dialog-surface">
       <div className="activity-dialog" data-testid="activity-dialog">
-        <div className="activity-dialog-picture" onClick={tapPicture} data-testid="activity-dialog-picture">
-          {!loaded && (
-            <div className="activity-dialog-loading" data-testid="activity-dialog-loading">
-              <div className="activity-dialog-spinner" />
-            </div>
-          )}
-          {image ? (
-            <img
-              src={image}
-              alt=""
-              hidden={!loaded}
-              onLoad={() => setLoaded(true)}
-              onError={() => setLoaded(true)}
-            />
-          ) : null}
-        </div>
+        <LoadingPicture src={image} testId="activity-dialog" onTap={tapPicture} />
         <div className="activity-dialog-gap" />
         <img
           className="activity-dialog-close"

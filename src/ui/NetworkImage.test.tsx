@@ -15,7 +15,9 @@ class FakeCache implements FileCache {
     return new Promise((resolve, reject) => this.pending.set(url, { resolve, reject }));
   }
   async getFileFromCache(url: string) {
-    return this.kept.get(url) ?? null;
+    const file = this.kept.get(url);
+    // each read is a copy of its own, as from storage
+    return file ? { ...file, bytes: file.bytes.slice() } : null;
   }
   downloadFile(url: string) {
     return this.getSingleFile(url);
@@ -129,6 +131,36 @@ describe("network pictures", () => {
     await settle();
     // a failed check keeps the old picture rather than the error view
     expect(screen.queryByTestId("image-error")).toBeNull();
+  });
+
+  it("views of the same picture share one object URL, freed when the last one goes", async () => {
+    let made = 0;
+    vi.mocked(URL.createObjectURL).mockImplementation(() => `blob:${++made}`);
+    const keep = (name: string, bytes: number[]) =>
+      cache.kept.set(`http://img.test/${name}.png`, {
+        url: name,
+        bytes: Uint8Array.from(bytes),
+        contentType: "image/png",
+        validTill: Date.now() + 60_000,
+        fromCache: true,
+      });
+    keep("a", [1, 2]);
+    keep("b", [1, 2]);
+    const views = ["a", "a", "b"].map((name) =>
+      render(<CachedNetworkImage url={`http://img.test/${name}.png`} />),
+    );
+    await settle();
+    const sources = () => [...document.querySelectorAll("img")].map((img) => img.getAttribute("src"));
+    expect(sources()).toEqual(["blob:1", "blob:1", "blob:2"]);
+    views[0]!.unmount();
+    expect(URL.revokeObjectURL).not.toHaveBeenCalled();
+    views[1]!.unmount();
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith("blob:1");
+    // other bytes at an address are a picture of their own; the older one stays with its view
+    keep("b", [3]);
+    render(<CachedNetworkImage url="http://img.test/b.png" />);
+    await settle();
+    expect(sources()).toEqual(["blob:2", "blob:3"]);
   });
 
   it("a view removed before its picture arrives ignores it and frees its object URL", async () => {

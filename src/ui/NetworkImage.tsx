@@ -30,6 +30,50 @@ export function ImageErrorView({ width, height }: { width?: number; height?: num
   );
 }
 
+/** The object URL of a picture on screen, shared by every view showing the same bytes. */
+interface PictureUrl {
+  readonly src: string;
+  readonly bytes: Uint8Array;
+  readonly type: string;
+  users: number;
+}
+
+// the newest picture of each address; a view of an older one keeps its own until it lets go
+const pictureUrls = new Map<string, PictureUrl>();
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+// A list shows one shop icon on many rows: with one object URL for them all the browser loads and
+// decodes the picture once, where one URL per row costs a full picture load each.
+function holdPictureUrl(address: string, file: CachedFile): PictureUrl {
+  const type = file.contentType ?? "";
+  const known = pictureUrls.get(address);
+  if (known && known.type === type && sameBytes(known.bytes, file.bytes)) {
+    known.users += 1;
+    return known;
+  }
+  const made: PictureUrl = {
+    src: URL.createObjectURL(new Blob([file.bytes as BlobPart], { type })),
+    bytes: file.bytes,
+    type,
+    users: 1,
+  };
+  pictureUrls.set(address, made);
+  return made;
+}
+
+function releasePictureUrl(address: string, held: PictureUrl): void {
+  held.users -= 1;
+  if (held.users > 0) return;
+  URL.revokeObjectURL(held.src);
+  if (pictureUrls.get(address) === held) pictureUrls.delete(address);
+}
+
 /**
  * A network picture through the app's file cache: downloaded once, then served from
  * the cache. A failed download shows the error view; the next view of it tries again.
@@ -48,12 +92,13 @@ export function CachedNetworkImage({
 
   useEffect(() => {
     let live = true;
-    let objectUrl: string | null = null;
+    let held: PictureUrl | null = null;
     const show = (file: CachedFile) => {
       if (!live) return;
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
-      objectUrl = URL.createObjectURL(new Blob([file.bytes as BlobPart], { type: file.contentType ?? "" }));
-      setPhase({ kind: "shown", src: objectUrl });
+      const previous = held;
+      held = holdPictureUrl(address, file);
+      if (previous) releasePictureUrl(address, previous);
+      setPhase({ kind: "shown", src: held.src });
     };
     setPhase({ kind: "loading" });
     void (async () => {
@@ -72,7 +117,7 @@ export function CachedNetworkImage({
     })();
     return () => {
       live = false;
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
+      if (held) releasePictureUrl(address, held);
     };
   }, [address]);
 

@@ -120,6 +120,12 @@ describe("ScaledLabelTabView", () => {
     vi.useRealTimers();
   });
 
+  const threePages = (controller: TabController) => (
+    <ScaledLabelTabView controller={controller}>
+      {[<div key="a">a</div>, <div key="b">b</div>, <div key="c">c</div>]}
+    </ScaledLabelTabView>
+  );
+
   const pages = () =>
     [...document.querySelectorAll<HTMLElement>(".scaled-tab-page")].map((p) => [
       p.dataset.page,
@@ -127,11 +133,7 @@ describe("ScaledLabelTabView", () => {
     ]);
 
   it("shows the controller's page and keeps every page mounted", () => {
-    render(
-      <ScaledLabelTabView controller={new TabController(3, 1)}>
-        {[<div key="a">a</div>, <div key="b">b</div>, <div key="c">c</div>]}
-      </ScaledLabelTabView>,
-    );
+    render(threePages(new TabController(3, 1)));
     expect(pages()).toEqual([
       ["0", "translateX(-100%)"],
       ["1", "translateX(0%)"],
@@ -141,11 +143,7 @@ describe("ScaledLabelTabView", () => {
 
   it("a drag of the pages by mouse moves the controller; release selects the page", () => {
     const c = new TabController(3);
-    render(
-      <ScaledLabelTabView controller={c}>
-        {[<div key="a">a</div>, <div key="b">b</div>, <div key="c">c</div>]}
-      </ScaledLabelTabView>,
-    );
+    render(threePages(c));
     const view = screen.getByTestId("scaled-tab-view");
     Object.defineProperty(view, "clientWidth", { configurable: true, value: 375 });
     fireEvent.mouseDown(view, { clientX: 300, clientY: 100, button: 0 });
@@ -161,11 +159,7 @@ describe("ScaledLabelTabView", () => {
 
   it("a vertical drag does not move the pages", () => {
     const c = new TabController(3);
-    render(
-      <ScaledLabelTabView controller={c}>
-        {[<div key="a">a</div>, <div key="b">b</div>, <div key="c">c</div>]}
-      </ScaledLabelTabView>,
-    );
+    render(threePages(c));
     const view = screen.getByTestId("scaled-tab-view");
     fireEvent.touchStart(view, { touches: [{ clientX: 200, clientY: 100 }] });
     fireEvent.touchMove(view, { touches: [{ clientX: 190, clientY: 300 }] });
@@ -175,17 +169,9 @@ describe("ScaledLabelTabView", () => {
 
   it("a removed view or a replaced controller leaves no listener on the old controller", () => {
     const old = new TabController(3);
-    const view = render(
-      <ScaledLabelTabView controller={old}>
-        {[<div key="a">a</div>, <div key="b">b</div>, <div key="c">c</div>]}
-      </ScaledLabelTabView>,
-    );
+    const view = render(threePages(old));
     const next = new TabController(3, 2);
-    view.rerender(
-      <ScaledLabelTabView controller={next}>
-        {[<div key="a">a</div>, <div key="b">b</div>, <div key="c">c</div>]}
-      </ScaledLabelTabView>,
-    );
+    view.rerender(threePages(next));
     expect(pages()[2]![1]).toBe("translateX(0%)");
     act(() => {
       old.animateTo(1);
@@ -198,13 +184,7 @@ describe("ScaledLabelTabView", () => {
 
   it("under StrictMode, a removed view leaves nothing observing its controller", () => {
     const c = new TabController(3);
-    const view = render(
-      <StrictMode>
-        <ScaledLabelTabView controller={c}>
-          {[<div key="a">a</div>, <div key="b">b</div>, <div key="c">c</div>]}
-        </ScaledLabelTabView>
-      </StrictMode>,
-    );
+    const view = render(<StrictMode>threePages(c)</StrictMode>);
     view.unmount();
     for (const field of ["index", "indexIsChanging", "changeSerial"] as const) {
       expect(getObserverTree(c, field).observers ?? []).toEqual([]);

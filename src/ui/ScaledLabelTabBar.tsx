@@ -5,7 +5,7 @@ import { animate, ease } from "./animation";
 import { cssColor } from "./colors";
 import { type EdgeInsets, noInsets, type TabCell, type TabIndicator } from "./insetUnderlineIndicator";
 import { TAB_ANIMATION_MS, type TabController } from "./tabController";
-import { scaledTabLabelLook, type TabTextStyle } from "./tabLabelStyle";
+import { type ScaledTabLabelStyleInput, scaledTabLabelLook, type TabTextStyle } from "./tabLabelStyle";
 import { centredOffset, draggedOffset, indicatorCell, tabLabelState } from "./tabLogic";
 import "./scaledLabelTabBar.css";
 
@@ -25,13 +25,7 @@ export interface ScaledLabelTabBarProps {
   className?: string;
 }
 
-export interface ScaledTabLabelStyleProps {
-  selected: boolean;
-  t: number;
-  labelColor: number;
-  unselectedLabelColor: number;
-  labelStyle: TabTextStyle;
-  unselectedLabelStyle: TabTextStyle;
+export interface ScaledTabLabelStyleProps extends ScaledTabLabelStyleInput {
   children: ReactNode;
 }
 

@@ -1,7 +1,7 @@
 export { ActivityDialog, type ActivityDialogProps } from "./ActivityDialog";
 export { AppDialog, type AppDialogFrame, type AppDialogProps } from "./AppDialog";
 export { assetUrl } from "./assets";
-export { CommonTitleBar } from "./CommonTitleBar";
+export { BackArrow, CommonTitleBar } from "./CommonTitleBar";
 export { ConfirmDialog, type ConfirmDialogProps, showConfirmDialog } from "./ConfirmDialog";
 export { colorFromHex, cssColor } from "./colors";
 export { type ActiveTimer, type CountdownState, isCountingDown } from "./countdown";

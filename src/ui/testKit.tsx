@@ -6,6 +6,7 @@ import { runInAction } from "mobx";
 import { NavigatorView } from "../framework/NavigatorView";
 import { appNavigator } from "../framework/navigator";
 import { OverlayHost, overlays } from "../framework/overlay";
+import { type FileCache, setFileCache } from "../platform/imageCache";
 import { dismissAllOverlays } from "./overlayDialogs";
 
 /** Test-only: the app's navigator and overlay layer drawn as the root view draws them. */
@@ -38,4 +39,22 @@ export function applyCss(...names: string[]): void {
     style.textContent = readFileSync(join(dirname(fileURLToPath(import.meta.url)), name), "utf8");
     document.head.appendChild(style);
   }
+}
+
+const pending = () => new Promise<never>(() => undefined);
+
+/** Test-only: a picture cache that never answers, so views stay on their stand-by pictures. */
+export function holdPictures(): void {
+  const cache: FileCache = {
+    getSingleFile: pending,
+    getFileFromCache: async () => null,
+    downloadFile: pending,
+    removeFile: async () => undefined,
+    emptyCache: async () => undefined,
+  };
+  setFileCache(cache);
+}
+
+export function releasePictures(): void {
+  setFileCache(null);
 }

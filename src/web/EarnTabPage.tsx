@@ -10,15 +10,9 @@ import {
 import { type TabPageHandle, useTabVisible } from "../framework/tabPage";
 import { TabVisibilityContext } from "../framework/visibility";
 import { devicePlatform } from "../platform/devicePlatform";
-import { encodeOrEmpty, openLink } from "../services/linkOpener";
-import { usePageContext } from "../ui";
+import { floatEntryOnShow, H5TabFloat } from "./H5TabFloat";
 import { BridgePage } from "./jsCallDispatcher";
-import {
-  type SourceIcon,
-  sourceIconsByTab,
-  trackFloatWindowClick,
-  trackFloatWindowShow,
-} from "./shopStandIns";
+import type { SourceIcon } from "./shopStandIns";
 import { WebPageFrame } from "./WebPageFrame";
 import type { WebViewHandle } from "./webViewHandle";
 import "./h5TabPages.css";
@@ -61,7 +55,6 @@ export const EarnTabPage = observer(function EarnTabPage({
   attachLater = true,
   titleBarAtStart = false,
 }: EarnTabPageProps) {
-  const context = usePageContext();
   const holder = useRef<{ state: EarnTabState; earn: EarnCenterHost } | null>(null);
   holder.current ??= {
     state: new EarnTabState(titleBarAtStart),
@@ -72,8 +65,7 @@ export const EarnTabPage = observer(function EarnTabPage({
   const tabSelected = useContext(TabVisibilityContext);
   const onVisible = (visible: boolean) =>
     onEarnVisibilityChanged(earn, visible, () => {
-      const entry = sourceIconsByTab.get(EARN_TAB) ?? null;
-      trackFloatWindowShow(EARN_TAB);
+      const entry = floatEntryOnShow(EARN_TAB);
       if (entry && !state.floatEntry) state.floatEntry = entry;
     });
   const latestOnVisible = useRef(onVisible);
@@ -118,18 +110,7 @@ export const EarnTabPage = observer(function EarnTabPage({
         // in the tab, the arrow stays on the page once the page cannot go back
         onBack={standalone ? null : () => undefined}
       />
-      {state.floatEntry && (
-        <img
-          className="h5-tab-float"
-          src={state.floatEntry.icon ?? ""}
-          alt=""
-          data-testid="earn-float"
-          onClick={() => {
-            trackFloatWindowClick(EARN_TAB);
-            openLink(context, `tavix://web?url=${encodeOrEmpty(state.floatEntry?.url)}`);
-          }}
-        />
-      )}
+      {state.floatEntry && <H5TabFloat tab={EARN_TAB} entry={state.floatEntry} testId="earn-float" />}
     </div>
   );
 });

@@ -5,18 +5,12 @@ import { AdTaskService, stopGlobalAdIntercept } from "../ads/adTaskService";
 import { useBackHandler } from "../framework/routeContext";
 import { type TabPageProps, useTabVisible } from "../framework/tabPage";
 import { TabVisibilityContext } from "../framework/visibility";
-import { encodeOrEmpty, LinkOpener, openLink } from "../services/linkOpener";
+import { LinkOpener } from "../services/linkOpener";
 import { adCenterLog, appLog } from "../services/log";
 import { assetUrl, usePageContext } from "../ui";
 import { EmbeddedWebView } from "./EmbeddedWebView";
-import {
-  fetchPopWindow,
-  type SourceIcon,
-  showMemberPopup,
-  sourceIconsByTab,
-  trackFloatWindowClick,
-  trackFloatWindowShow,
-} from "./shopStandIns";
+import { floatEntryOnShow, H5TabFloat } from "./H5TabFloat";
+import { fetchPopWindow, type SourceIcon, showMemberPopup } from "./shopStandIns";
 import { redactUrl } from "./webLog";
 import { isHttpUrl } from "./webUrls";
 import type { WebViewHandle } from "./webViewHandle";
@@ -69,8 +63,7 @@ export const ExclusiveTabPage = observer(function ExclusiveTabPage({ url, handle
       });
       s.adStarted = true;
     }
-    const entry = sourceIconsByTab.get(EXCLUSIVE_TAB) ?? null;
-    trackFloatWindowShow(EXCLUSIVE_TAB);
+    const entry = floatEntryOnShow(EXCLUSIVE_TAB);
     if (entry && !s.floatEntry) s.floatEntry = entry;
   };
   useTabVisible(tab, onVisible);
@@ -120,18 +113,7 @@ export const ExclusiveTabPage = observer(function ExclusiveTabPage({ url, handle
             <img src={assetUrl("images/detail/detail_back_icon.png")} alt="返回" />
           </div>
         )}
-        {s.floatEntry && (
-          <img
-            className="h5-tab-float"
-            src={s.floatEntry.icon ?? ""}
-            alt=""
-            data-testid="exclusive-float"
-            onClick={() => {
-              trackFloatWindowClick(EXCLUSIVE_TAB);
-              openLink(context, `tavix://web?url=${encodeOrEmpty(s.floatEntry?.url)}`);
-            }}
-          />
-        )}
+        {s.floatEntry && <H5TabFloat tab={EXCLUSIVE_TAB} entry={s.floatEntry} testId="exclusive-float" />}
       </div>
     </div>
   );

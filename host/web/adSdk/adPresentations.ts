@@ -52,64 +52,40 @@ export interface AdPresentation {
 const text = (v: unknown) => (v === null || v === undefined ? "" : String(v));
 const nonEmpty = (lines: string[]) => lines.filter((line) => line !== "");
 
+type Seconds = (timing: AdTiming) => number;
+type Shown = Partial<Pick<AdPresentation, "closesItself" | "lines" | "button">>;
+
+/** An ad with a count-down finishes at its end; one without stays until it is closed. */
+function presentation(
+  kind: AdKind,
+  label: string,
+  layout: AdPresentation["layout"],
+  seconds: Seconds | null,
+  shown: Shown = {},
+): AdPresentation {
+  return {
+    kind,
+    label,
+    seconds: seconds ?? (() => null),
+    finishes: seconds !== null,
+    closesItself: false,
+    layout,
+    lines: () => [],
+    button: () => null,
+    ...shown,
+  };
+}
+
+const closeButton = (v: ViewData) =>
+  text(v.btn_text) ? { label: text(v.btn_text), action: "close" as const } : null;
+
 export const AD_PRESENTATIONS: Record<AdKind, AdPresentation> = {
-  splash: {
-    kind: "splash",
-    label: "开屏广告",
-    seconds: (t) => t.seconds.splash,
-    finishes: true,
-    closesItself: true,
-    layout: "full",
-    lines: () => [],
-    button: () => null,
-  },
-  reward_video: {
-    kind: "reward_video",
-    label: "激励视频",
-    seconds: (t) => t.seconds.video,
-    finishes: true,
-    closesItself: false,
-    layout: "full",
-    lines: () => [],
-    button: () => null,
-  },
-  interact: {
-    kind: "interact",
-    label: "插屏广告",
-    seconds: (t) => t.seconds.interact,
-    finishes: true,
-    closesItself: false,
-    layout: "dialog",
-    lines: () => [],
-    button: () => null,
-  },
-  native: {
-    kind: "native",
-    label: "信息流广告",
-    seconds: () => null,
-    finishes: false,
-    closesItself: false,
-    layout: "card",
-    lines: () => [],
-    button: () => null,
-  },
-  float: {
-    kind: "float",
-    label: "悬浮广告",
-    seconds: () => null,
-    finishes: false,
-    closesItself: false,
-    layout: "float",
-    lines: () => [],
-    button: () => null,
-  },
-  global_reward_dialog: {
-    kind: "global_reward_dialog",
-    label: "奖励弹窗",
-    seconds: () => null,
-    finishes: false,
-    closesItself: false,
-    layout: "dialog",
+  splash: presentation("splash", "开屏广告", "full", (t) => t.seconds.splash, { closesItself: true }),
+  reward_video: presentation("reward_video", "激励视频", "full", (t) => t.seconds.video),
+  interact: presentation("interact", "插屏广告", "dialog", (t) => t.seconds.interact),
+  native: presentation("native", "信息流广告", "card", null),
+  float: presentation("float", "悬浮广告", "float", null),
+  global_reward_dialog: presentation("global_reward_dialog", "奖励弹窗", "dialog", null, {
     lines: (v) =>
       nonEmpty([
         text(v.content_title),
@@ -117,51 +93,27 @@ export const AD_PRESENTATIONS: Record<AdKind, AdPresentation> = {
         v.today_reward == null ? "" : `今日奖励 ${text(v.today_reward)}`,
       ]),
     button: (v) => ({ label: text(v.button) || "看视频领奖励", action: "rewardVideo" }),
-  },
-  trans_page: {
-    kind: "trans_page",
-    label: "过渡页",
-    seconds: (t) => t.seconds.page,
-    finishes: true,
-    closesItself: false,
-    layout: "full",
+  }),
+  trans_page: presentation("trans_page", "过渡页", "full", (t) => t.seconds.page, {
     lines: (v) => nonEmpty([text(v.desc)]),
-    button: (v) => (text(v.btn_text) ? { label: text(v.btn_text), action: "close" } : null),
-  },
-  trans_dialog: {
-    kind: "trans_dialog",
-    label: "过渡弹窗",
-    seconds: (t) => t.seconds.page,
-    finishes: true,
-    closesItself: false,
-    layout: "dialog",
+    button: closeButton,
+  }),
+  trans_dialog: presentation("trans_dialog", "过渡弹窗", "dialog", (t) => t.seconds.page, {
     lines: (v) => nonEmpty([text(v.content_title), text(v.content_title_next)]),
-    button: (v) => (text(v.btn_text) ? { label: text(v.btn_text), action: "close" } : null),
-  },
-  reward_dialog: {
-    kind: "reward_dialog",
-    label: "奖励弹窗",
-    seconds: () => null,
-    finishes: false,
-    closesItself: false,
-    layout: "dialog",
+    button: closeButton,
+  }),
+  reward_dialog: presentation("reward_dialog", "奖励弹窗", "dialog", null, {
     lines: (v) =>
       nonEmpty([text(v.content_prefix) + text(v.content_amount) + text(v.content_suffix), text(v.desc)]),
     button: (v) =>
       text(v.double_reward)
         ? { label: text(v.button) || text(v.double_reward), action: "rewardVideo" }
         : { label: text(v.button) || "知道了", action: "close" },
-  },
-  reward_dialog_double: {
-    kind: "reward_dialog_double",
-    label: "翻倍奖励",
-    seconds: () => null,
-    finishes: false,
-    closesItself: false,
-    layout: "dialog",
+  }),
+  reward_dialog_double: presentation("reward_dialog_double", "翻倍奖励", "dialog", null, {
     lines: (v) => nonEmpty([v.content_amount == null ? "" : `翻倍奖励 ${text(v.content_amount)}`]),
     button: () => ({ label: "开心收下", action: "close" }),
-  },
+  }),
 };
 
 const BY_PAGE_TYPE: Record<string, AdKind> = {

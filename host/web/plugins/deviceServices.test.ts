@@ -1,22 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { MethodChannel } from "../../../src/platform/channels";
-import { TextBackedDocumentFiles } from "../../../src/platform/documentFiles";
-import { MemoryByteStore } from "../../../src/platform/imageCache/byteStore";
-import { MemoryStorage, TextBackedKeyValueStore } from "../../../src/platform/keyValueStore";
+import { MemoryStorage } from "../../../src/platform/keyValueStore";
 import { setTransport } from "../../../src/platform/transport";
 import { SHARE_SETTINGS } from "../../../src/services/buildSettings";
-import { WebHostTransport } from "../webHostTransport";
+import { testHost } from "../testHost";
 import dorinLauncher, { declaredChannels, LAUNCHER_FAIL_SETTING } from "./dorinLauncher";
 import shareSdk from "./shareSdk";
 
 function host(storage = new MemoryStorage()) {
-  const transport = new WebHostTransport({
-    plugins: [dorinLauncher, shareSdk],
-    settings: new TextBackedKeyValueStore(storage, "host:"),
-    keyValue: new TextBackedKeyValueStore(storage, "kv:"),
-    files: new TextBackedDocumentFiles(storage, "file:", new MemoryByteStore()),
-    serverOrigin: "http://127.0.0.1:1",
-  });
+  const transport = testHost([dorinLauncher, shareSdk], { storage });
   setTransport(transport);
   return transport;
 }

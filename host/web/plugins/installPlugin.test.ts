@@ -1,9 +1,8 @@
 import { createHash } from "node:crypto";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { TextBackedDocumentFiles } from "../../../src/platform/documentFiles";
-import { MemoryStorage, TextBackedKeyValueStore } from "../../../src/platform/keyValueStore";
+import { testHost } from "../testHost";
 import { resetInstalledApp } from "../upgradeControls";
-import { WebHostTransport } from "../webHostTransport";
+import type { WebHostTransport } from "../webHostTransport";
 import connectivity, { hostConnectivity, NETWORK_SETTING } from "./connectivity";
 import deviceInfo from "./deviceInfo";
 import installPlugin, { installRecords } from "./installPlugin";
@@ -28,15 +27,7 @@ describe("install_plugin on the web host", () => {
     vi.useFakeTimers();
     layer = document.createElement("div");
     document.body.appendChild(layer);
-    const storage = new MemoryStorage();
-    host = new WebHostTransport({
-      plugins: [installPlugin, lumoAtom, connectivity, ...deviceInfo],
-      settings: new TextBackedKeyValueStore(storage, "host:"),
-      keyValue: new TextBackedKeyValueStore(storage, "kv:"),
-      files: new TextBackedDocumentFiles(storage, "file:"),
-      serverOrigin: "http://127.0.0.1:1",
-      systemLayer: () => layer,
-    });
+    host = testHost([installPlugin, lumoAtom, connectivity, ...deviceInfo], { systemLayer: () => layer });
   });
   afterEach(() => {
     vi.clearAllTimers();

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OneKeyLoginManager, PreLoginStatus } from "../../../src/account/oneKeyLoginManager";
 import { WechatUserPlugin } from "../../../src/account/wechatUserPlugin";
-import { TextBackedDocumentFiles } from "../../../src/platform/documentFiles";
-import { MemoryStorage, TextBackedKeyValueStore } from "../../../src/platform/keyValueStore";
 import { setTransport } from "../../../src/platform/transport";
-import { WebHostTransport } from "../webHostTransport";
+import { testHost } from "../testHost";
+import type { WebHostTransport } from "../webHostTransport";
 import jverify, { JVerifySettings } from "./jverify";
 import lumoEnv from "./lumoEnv";
 import qenoUserWx, { WechatSettings } from "./qenoUserWx";
@@ -12,12 +11,7 @@ import qenoUserWx, { WechatSettings } from "./qenoUserWx";
 let layer: HTMLElement;
 
 function start(settings: Record<string, string> = {}, withLayer = true): WebHostTransport {
-  const storage = new MemoryStorage();
-  const host = new WebHostTransport({
-    plugins: [jverify, qenoUserWx, lumoEnv],
-    settings: new TextBackedKeyValueStore(storage, "host:"),
-    keyValue: new TextBackedKeyValueStore(storage, "kv:"),
-    files: new TextBackedDocumentFiles(storage, "file:"),
+  const host = testHost([jverify, qenoUserWx, lumoEnv], {
     serverOrigin: "http://127.0.0.1:5180",
     systemLayer: () => (withLayer ? layer : null),
   });

@@ -1,6 +1,7 @@
 import { Args } from "../args";
 import type { HostContext } from "../hostContext";
 import { defineHostPlugin } from "../plugin";
+import { chosen, element } from "../systemSheet";
 import { callServer } from "./qenoUser";
 
 export const JVERIFY_CHANNEL = "jverify";
@@ -61,64 +62,65 @@ function askOnPage(
 ): Promise<Decision> {
   const doc = layer.ownerDocument;
   const names = carrierNames[operator]!;
-  const page = doc.createElement("div");
-  page.setAttribute("data-testid", "jverify-auth-page");
-  Object.assign(page.style, {
-    position: "absolute",
-    inset: "0",
-    background: "#ffffff",
-    display: "flex",
-    flexDirection: "column",
-    alignItems: "center",
-    fontSize: "14px",
-    color: "#0f0f0f",
+  const page = element(doc, "div", {
+    testId: "jverify-auth-page",
+    style: {
+      position: "absolute",
+      inset: "0",
+      background: "#ffffff",
+      display: "flex",
+      flexDirection: "column",
+      alignItems: "center",
+      fontSize: "14px",
+      color: "#0f0f0f",
+    },
   });
-  const close = doc.createElement("button");
-  close.textContent = "×";
+  const close = element(doc, "button", {
+    text: "×",
+    testId: "jverify-close",
+    style: { alignSelf: "flex-start", margin: "10px", fontSize: "24px", border: "none", background: "none" },
+  });
   close.setAttribute("aria-label", "关闭");
-  close.setAttribute("data-testid", "jverify-close");
-  Object.assign(close.style, {
-    alignSelf: "flex-start",
-    margin: "10px",
-    fontSize: "24px",
-    border: "none",
-    background: "none",
+  const number = element(doc, "div", {
+    text: masked(simPhone(host)),
+    style: { marginTop: "120px", fontSize: "25px" },
   });
-  const number = doc.createElement("div");
-  number.textContent = masked(simPhone(host));
-  Object.assign(number.style, { marginTop: "120px", fontSize: "25px" });
-  const service = doc.createElement("div");
-  service.textContent = names.service;
-  Object.assign(service.style, { marginTop: "5px", fontSize: "11px" });
-  const login = doc.createElement("button");
-  login.textContent = "本机号码一键登录";
-  login.setAttribute("data-testid", "jverify-login");
-  Object.assign(login.style, {
-    marginTop: "59px",
-    width: "260px",
-    height: "45px",
-    border: "none",
-    borderRadius: "22.5px",
-    background: "#ff353e",
-    color: "#ffffff",
-    fontSize: "16px",
+  const service = element(doc, "div", { text: names.service, style: { marginTop: "5px", fontSize: "11px" } });
+  const login = element(doc, "button", {
+    text: "本机号码一键登录",
+    testId: "jverify-login",
+    style: {
+      marginTop: "59px",
+      width: "260px",
+      height: "45px",
+      border: "none",
+      borderRadius: "22.5px",
+      background: "#ff353e",
+      color: "#ffffff",
+      fontSize: "16px",
+    },
   });
-  const terms = doc.createElement("div");
-  terms.textContent = `登录即同意${names.terms}并授权青橙宝典获得本机号码`;
-  Object.assign(terms.style, { position: "absolute", bottom: "24px", fontSize: "11px", color: "#747474" });
+  const terms = element(doc, "div", {
+    text: `登录即同意${names.terms}并授权青橙宝典获得本机号码`,
+    style: { position: "absolute", bottom: "24px", fontSize: "11px", color: "#747474" },
+  });
   page.append(close, number, service, login, terms);
   layer.appendChild(page);
+  return chosen<Decision>(
+    page,
+    [
+      [close, "cancel"],
+      [login, "login"],
+    ],
+    { ms: timeoutMs, value: "timeout" },
+  );
+}
 
-  return new Promise((resolve) => {
-    const done = (decision: Decision) => {
-      clearTimeout(timer);
-      page.remove();
-      resolve(decision);
-    };
-    const timer = setTimeout(() => done("timeout"), timeoutMs);
-    close.addEventListener("click", () => done("cancel"));
-    login.addEventListener("click", () => done("login"));
-  });
+/** The SDK reports its set-up later, as an event. */
+function reportSetup(host: HostContext, event: Record<string, unknown>): void {
+  setTimeout(() => {
+    host.callApp(JVERIFY_CHANNEL, "onReceiveSDKSetupCallBackEvent", event).catch(() => undefined);
+  }, 0);
 }
 
 async function loginAuth(args: unknown, host: HostContext): Promise<Record<string, unknown>> {
@@ -185,27 +187,11 @@ export default defineHostPlugin({
     setup: (args, host) => {
       const a = new Args(args, `${JVERIFY_CHANNEL}.setup`);
       if (!/^[0-9a-f]{24}$/.test(a.string("appKey"))) {
-        setTimeout(() => {
-          host
-            .callApp(JVERIFY_CHANNEL, "onReceiveSDKSetupCallBackEvent", {
-              code: 4001,
-              message: "appKey 无效",
-            })
-            .catch(() => undefined);
-        }, 0);
+        reportSetup(host, { code: 4001, message: "appKey 无效" });
         return null;
       }
       initialised.add(host);
-      // the SDK reports its set-up later, as an event
-      setTimeout(() => {
-        host
-          .callApp(JVERIFY_CHANNEL, "onReceiveSDKSetupCallBackEvent", {
-            code: JVerifyAnswers.setupDone,
-            message: "init success",
-            operator: null,
-          })
-          .catch(() => undefined);
-      }, 0);
+      reportSetup(host, { code: JVerifyAnswers.setupDone, message: "init success", operator: null });
       return null;
     },
     checkVerifyEnable: (_args, host) => ({ result: carrier(host) !== null }),

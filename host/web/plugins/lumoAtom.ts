@@ -1,5 +1,5 @@
 import { Args } from "../args";
-import type { HostContext } from "../hostContext";
+import { type HostContext, keptRandomId } from "../hostContext";
 import { defineHostPlugin } from "../plugin";
 
 export const APP_VERSION = "1.0.0";
@@ -14,19 +14,8 @@ const DEVICE_ID = "lumo_atom.device_id";
 const UID = "lumo_atom.uid";
 const SID = "lumo_atom.sid";
 
-function newDeviceId(): string {
-  // getRandomValues, unlike randomUUID, is there outside secure contexts too
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return `web-${Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("")}`;
-}
-
 function deviceId(host: HostContext): string {
-  let id = host.settings.getString(DEVICE_ID);
-  if (!id) {
-    id = newDeviceId();
-    void host.settings.setString(DEVICE_ID, id);
-  }
-  return id;
+  return keptRandomId(host, DEVICE_ID, "web-", 16);
 }
 
 /** The common parameters that the native side adds to every call. */

@@ -1,22 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { MethodChannel } from "../../../src/platform/channels";
-import { TextBackedDocumentFiles } from "../../../src/platform/documentFiles";
 import { PlatformException } from "../../../src/platform/exceptions";
 import { MemoryStorage, TextBackedKeyValueStore } from "../../../src/platform/keyValueStore";
 import { setTransport } from "../../../src/platform/transport";
-import { WebHostTransport } from "../webHostTransport";
+import { testHost } from "../testHost";
 import lumoAtom from "./lumoAtom";
 import lumoEnv, { ENV_OVERRIDE_SETTING, TEST_ENV_KEY } from "./lumoEnv";
 
 /** A host over the given storage, as one page load of the browser. */
 function start(storage = new MemoryStorage()) {
-  const host = new WebHostTransport({
-    plugins: [lumoEnv, lumoAtom],
-    settings: new TextBackedKeyValueStore(storage, "host:"),
-    keyValue: new TextBackedKeyValueStore(storage, "kv:"),
-    files: new TextBackedDocumentFiles(storage),
-    serverOrigin: "http://127.0.0.1:1",
-  });
+  const host = testHost([lumoEnv, lumoAtom], { storage });
   setTransport(host);
   return { host, storage };
 }

@@ -2,10 +2,8 @@
 import Fastify, { type FastifyInstance } from "fastify";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { MethodChannel } from "../../../src/platform/channels";
-import { TextBackedDocumentFiles } from "../../../src/platform/documentFiles";
-import { MemoryStorage, TextBackedKeyValueStore } from "../../../src/platform/keyValueStore";
 import { setTransport } from "../../../src/platform/transport";
-import { WebHostTransport } from "../webHostTransport";
+import { testHost } from "../testHost";
 import lumoAtom from "./lumoAtom";
 import lumoNetwork, { NETWORK_TIMEOUT_MS, performRequest } from "./lumoNetwork";
 
@@ -33,14 +31,7 @@ afterAll(() => server.close());
 afterEach(() => vi.useRealTimers());
 
 function start() {
-  const storage = new MemoryStorage();
-  const host = new WebHostTransport({
-    plugins: [lumoNetwork, lumoAtom],
-    settings: new TextBackedKeyValueStore(storage, "host:"),
-    keyValue: new TextBackedKeyValueStore(storage, "kv:"),
-    files: new TextBackedDocumentFiles(storage),
-    serverOrigin: origin,
-  });
+  const host = testHost([lumoNetwork, lumoAtom], { serverOrigin: origin });
   setTransport(host);
   return host;
 }

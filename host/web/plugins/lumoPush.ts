@@ -1,5 +1,6 @@
 import type { HostContext } from "../hostContext";
 import { defineHostPlugin, type HostPlugin } from "../plugin";
+import { element } from "../systemSheet";
 import { atomMapOf } from "./lumoAtom";
 import { hostServerEnv } from "./lumoEnv";
 
@@ -53,20 +54,13 @@ function showBanner(host: HostContext, note: Notification): void {
   if (!layer) return;
   hideBanner(host);
   const doc = layer.ownerDocument;
-  const banner = doc.createElement("button");
-  banner.className = "host-push-banner";
-  banner.dataset.testid = "host-push-banner";
-  const channel = doc.createElement("div");
-  channel.className = "host-push-channel";
-  // the one channel the app declared for its notifications
-  channel.textContent = "橙果渠道";
-  const title = doc.createElement("div");
-  title.className = "host-push-title";
-  title.textContent = note.title;
-  const body = doc.createElement("div");
-  body.className = "host-push-text";
-  body.textContent = note.text;
-  banner.append(channel, title, body);
+  const banner = element(doc, "button", { className: "host-push-banner", testId: "host-push-banner" });
+  banner.append(
+    // the one channel the app declared for its notifications
+    element(doc, "div", { className: "host-push-channel", text: "橙果渠道" }),
+    element(doc, "div", { className: "host-push-title", text: note.title }),
+    element(doc, "div", { className: "host-push-text", text: note.text }),
+  );
   banner.addEventListener("click", () => tap(host, note.id));
   layer.append(banner);
   state(host).banner = banner;

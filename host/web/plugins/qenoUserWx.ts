@@ -1,7 +1,8 @@
 import { endpointPath } from "../../../server/api/endpointTable";
 import { Args } from "../args";
-import type { HostContext } from "../hostContext";
+import { type HostContext, keptRandomId } from "../hostContext";
 import { defineHostPlugin } from "../plugin";
+import { bottomSheet, chosen, element } from "../systemSheet";
 import { hostServerEnv } from "./lumoEnv";
 import { callServer, hostSession } from "./qenoUser";
 
@@ -27,81 +28,45 @@ function installed(host: HostContext): boolean {
 }
 
 function openId(host: HostContext): string {
-  let id = host.settings.getString(WechatSettings.openId);
-  if (!id) {
-    const bytes = crypto.getRandomValues(new Uint8Array(8));
-    id = `o${Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("")}`;
-    void host.settings.setString(WechatSettings.openId, id);
-  }
-  return id;
+  return keptRandomId(host, WechatSettings.openId, "o", 8);
 }
 
 /** WeChat's consent sheet, drawn above the app. */
 function askOnSheet(layer: HTMLElement): Promise<Decision> {
   const doc = layer.ownerDocument;
-  const shade = doc.createElement("div");
-  shade.setAttribute("data-testid", "wechat-consent-sheet");
-  Object.assign(shade.style, {
-    position: "absolute",
-    inset: "0",
-    background: "rgba(0, 0, 0, 0.5)",
-    display: "flex",
-    alignItems: "flex-end",
+  const { shade, sheet } = bottomSheet(doc, "wechat-consent-sheet");
+  const title = element(doc, "div", { text: "微信授权", style: { fontSize: "16px", fontWeight: "600" } });
+  const close = element(doc, "button", {
+    text: "取消",
+    testId: "wechat-cancel",
+    style: { float: "right", border: "none", background: "none", color: "#576b95" },
   });
-  const sheet = doc.createElement("div");
-  Object.assign(sheet.style, {
-    width: "100%",
-    background: "#ffffff",
-    borderRadius: "12px 12px 0 0",
-    padding: "20px 20px 28px",
-    boxSizing: "border-box",
-    fontSize: "14px",
-    color: "#333333",
-  });
-  const title = doc.createElement("div");
-  title.textContent = "微信授权";
-  Object.assign(title.style, { fontSize: "16px", fontWeight: "600" });
-  const close = doc.createElement("button");
-  close.textContent = "取消";
-  close.setAttribute("data-testid", "wechat-cancel");
-  Object.assign(close.style, { float: "right", border: "none", background: "none", color: "#576b95" });
-  const text = doc.createElement("p");
-  text.textContent = "青橙宝典 申请获得你的公开信息（昵称、头像）";
-  const buttons = doc.createElement("div");
-  Object.assign(buttons.style, { display: "flex", gap: "12px", marginTop: "20px" });
-  const refuse = doc.createElement("button");
-  refuse.textContent = "拒绝";
-  refuse.setAttribute("data-testid", "wechat-refuse");
-  const agree = doc.createElement("button");
-  agree.textContent = "允许";
-  agree.setAttribute("data-testid", "wechat-agree");
-  for (const [button, colour, ground] of [
-    [refuse, "#07c160", "#f2f2f2"],
-    [agree, "#ffffff", "#07c160"],
-  ] as const) {
-    Object.assign(button.style, {
-      flex: "1",
-      height: "40px",
-      border: "none",
-      borderRadius: "4px",
-      color: colour,
-      background: ground,
-      fontSize: "16px",
+  const text = element(doc, "p", { text: "青橙宝典 申请获得你的公开信息（昵称、头像）" });
+  const buttons = element(doc, "div", { style: { display: "flex", gap: "12px", marginTop: "20px" } });
+  const button = (label: string, testId: string, colour: string, ground: string) =>
+    element(doc, "button", {
+      text: label,
+      testId,
+      style: {
+        flex: "1",
+        height: "40px",
+        border: "none",
+        borderRadius: "4px",
+        color: colour,
+        background: ground,
+        fontSize: "16px",
+      },
     });
-  }
+  const refuse = button("拒绝", "wechat-refuse", "#07c160", "#f2f2f2");
+  const agree = button("允许", "wechat-agree", "#ffffff", "#07c160");
   buttons.append(refuse, agree);
   sheet.append(close, title, text, buttons);
-  shade.appendChild(sheet);
   layer.appendChild(shade);
-  return new Promise((resolve) => {
-    const done = (decision: Decision) => {
-      shade.remove();
-      resolve(decision);
-    };
-    close.addEventListener("click", () => done("cancel"));
-    refuse.addEventListener("click", () => done("refuse"));
-    agree.addEventListener("click", () => done("agree"));
-  });
+  return chosen<Decision>(shade, [
+    [close, "cancel"],
+    [refuse, "refuse"],
+    [agree, "agree"],
+  ]);
 }
 
 /** A consent on the sheet also serves the next authorisation of the session (the binding, then the code). */

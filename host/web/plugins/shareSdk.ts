@@ -2,6 +2,7 @@ import { PlatformException } from "../../../src/platform/exceptions";
 import { Args } from "../args";
 import type { HostContext } from "../hostContext";
 import { defineHostPlugin } from "../plugin";
+import { chosen, element } from "../systemSheet";
 
 export const SHARE_SDK_CHANNEL = "share_sdk";
 export const SHARE_FAIL_SETTING = "share_sdk.fail";
@@ -59,24 +60,17 @@ function platformPage(
   picture: { bytes: Uint8Array; type: string } | null,
 ): Promise<Choice> {
   const doc = layer.ownerDocument;
-  const page = doc.createElement("div");
-  page.className = "host-share-page";
-  page.dataset.testid = "host-share-page";
-  const head = doc.createElement("div");
-  head.className = "host-share-head";
-  head.textContent = `分享到${PLATFORM_NAMES[platform] ?? platform}`;
-  const card = doc.createElement("div");
-  card.className = "host-share-card";
-  const title = doc.createElement("div");
-  title.className = "host-share-title";
-  title.textContent = message.title ?? "";
-  const text = doc.createElement("div");
-  text.className = "host-share-text";
-  text.textContent = message.text ?? "";
-  const link = doc.createElement("div");
-  link.className = "host-share-link";
-  link.textContent = message.url;
-  card.append(title, text, link);
+  const page = element(doc, "div", { className: "host-share-page", testId: "host-share-page" });
+  const head = element(doc, "div", {
+    className: "host-share-head",
+    text: `分享到${PLATFORM_NAMES[platform] ?? platform}`,
+  });
+  const card = element(doc, "div", { className: "host-share-card" });
+  card.append(
+    element(doc, "div", { className: "host-share-title", text: message.title ?? "" }),
+    element(doc, "div", { className: "host-share-text", text: message.text ?? "" }),
+    element(doc, "div", { className: "host-share-link", text: message.url }),
+  );
   let pictureUrl: string | null = null;
   if (picture) {
     pictureUrl = URL.createObjectURL(new Blob([picture.bytes as BlobPart], { type: picture.type }));
@@ -86,24 +80,17 @@ function platformPage(
     img.dataset.testid = "host-share-picture";
     card.prepend(img);
   }
-  const buttons = doc.createElement("div");
-  buttons.className = "host-share-buttons";
-  const cancel = doc.createElement("button");
-  cancel.textContent = "取消";
-  const send = doc.createElement("button");
-  send.textContent = "发送";
-  send.className = "host-share-send";
+  const buttons = element(doc, "div", { className: "host-share-buttons" });
+  const cancel = element(doc, "button", { text: "取消" });
+  const send = element(doc, "button", { text: "发送", className: "host-share-send" });
   buttons.append(cancel, send);
   page.append(head, card, buttons);
   layer.append(page);
-  return new Promise((resolve) => {
-    const done = (choice: Choice) => {
-      page.remove();
-      if (pictureUrl) URL.revokeObjectURL(pictureUrl);
-      resolve(choice);
-    };
-    send.addEventListener("click", () => done("success"));
-    cancel.addEventListener("click", () => done("cancel"));
+  return chosen<Choice>(page, [
+    [send, "success"],
+    [cancel, "cancel"],
+  ]).finally(() => {
+    if (pictureUrl) URL.revokeObjectURL(pictureUrl);
   });
 }
 

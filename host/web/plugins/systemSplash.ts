@@ -1,5 +1,6 @@
 import type { HostContext } from "../hostContext";
 import { defineHostPlugin } from "../plugin";
+import { element } from "../systemSheet";
 
 const covers = new WeakMap<HostContext, HTMLElement>();
 
@@ -10,16 +11,11 @@ export default defineHostPlugin({
     const layer = host.systemLayer();
     if (!layer) return;
     const doc = layer.ownerDocument;
-    const cover = doc.createElement("div");
-    cover.className = "host-splash";
-    cover.setAttribute("data-testid", "native-splash");
-    const logo = doc.createElement("div");
-    logo.className = "host-splash-logo";
-    logo.textContent = "青橙";
-    const name = doc.createElement("div");
-    name.className = "host-splash-name";
-    name.textContent = "青橙宝典";
-    cover.append(logo, name);
+    const cover = element(doc, "div", { className: "host-splash", testId: "native-splash" });
+    cover.append(
+      element(doc, "div", { className: "host-splash-logo", text: "青橙" }),
+      element(doc, "div", { className: "host-splash-name", text: "青橙宝典" }),
+    );
     layer.prepend(cover);
     covers.set(host, cover);
   },

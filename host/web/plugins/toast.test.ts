@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { TextBackedDocumentFiles } from "../../../src/platform/documentFiles";
 import { PlatformException } from "../../../src/platform/exceptions";
-import { MemoryStorage, TextBackedKeyValueStore } from "../../../src/platform/keyValueStore";
-import { WebHostTransport } from "../webHostTransport";
+import { testHost } from "../testHost";
+import type { WebHostTransport } from "../webHostTransport";
 import toastPlugin, { cssColor } from "./toast";
 
 describe("lumo_toast web host plugin", () => {
@@ -13,15 +12,7 @@ describe("lumo_toast web host plugin", () => {
     vi.useFakeTimers();
     layer = document.createElement("div");
     document.body.appendChild(layer);
-    const storage = new MemoryStorage();
-    host = new WebHostTransport({
-      plugins: [toastPlugin],
-      settings: new TextBackedKeyValueStore(storage, "host:"),
-      keyValue: new TextBackedKeyValueStore(storage, "kv:"),
-      files: new TextBackedDocumentFiles(storage, "file:"),
-      serverOrigin: "http://127.0.0.1:1",
-      systemLayer: () => layer,
-    });
+    host = testHost([toastPlugin], { systemLayer: () => layer });
   });
   afterEach(() => {
     vi.runOnlyPendingTimers();

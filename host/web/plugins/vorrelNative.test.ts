@@ -1,22 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { TextBackedDocumentFiles } from "../../../src/platform/documentFiles";
-import { MemoryStorage, TextBackedKeyValueStore } from "../../../src/platform/keyValueStore";
 import { setTransport } from "../../../src/platform/transport";
 import { MessageBus } from "../../../src/services/messageBus";
 import { NativeBridge } from "../../../src/services/nativeBridge";
+import { testHost } from "../testHost";
 import { defineVorrelKind, type VorrelKind } from "../vorrelKinds/kind";
-import { WebHostTransport } from "../webHostTransport";
 import vorrelNative, { receiveMessage, sendToAppMessage } from "./vorrelNative";
 
 function start() {
-  const storage = new MemoryStorage();
-  const host = new WebHostTransport({
-    plugins: [vorrelNative],
-    settings: new TextBackedKeyValueStore(storage, "host:"),
-    keyValue: new TextBackedKeyValueStore(storage, "kv:"),
-    files: new TextBackedDocumentFiles(storage),
-    serverOrigin: "http://127.0.0.1:1",
-  });
+  const host = testHost([vorrelNative]);
   setTransport(host);
   return host;
 }

@@ -1,23 +1,14 @@
 import { describe, expect, it, vi } from "vitest";
-import { TextBackedDocumentFiles } from "../../../src/platform/documentFiles";
-import { MemoryStorage, TextBackedKeyValueStore } from "../../../src/platform/keyValueStore";
 import { setTransport } from "../../../src/platform/transport";
 import { MessageBus } from "../../../src/services/messageBus";
 import { NativeBridge } from "../../../src/services/nativeBridge";
 import { isAppDownloadLink, platformAppOf } from "../platformApps";
 import vorrelNative from "../plugins/vorrelNative";
 import { isAuthorised, TaobaoSettings } from "../taobaoSdk";
-import { WebHostTransport } from "../webHostTransport";
+import { testHost } from "../testHost";
 
 function start() {
-  const storage = new MemoryStorage();
-  const host = new WebHostTransport({
-    plugins: [vorrelNative],
-    settings: new TextBackedKeyValueStore(storage, "host:"),
-    keyValue: new TextBackedKeyValueStore(storage, "kv:"),
-    files: new TextBackedDocumentFiles(storage),
-    serverOrigin: "http://127.0.0.1:1",
-  });
+  const host = testHost([vorrelNative]);
   setTransport(host);
   MessageBus.reset();
   NativeBridge.attachReceiver();

@@ -3,6 +3,7 @@ import { useEffect, useState } from "react";
 import type { StackNavigator } from "../../framework/navigator";
 import { useNavigator } from "../../framework/routeContext";
 import { assetUrl, CommonTitleBar } from "../../ui";
+import { SmsCodeSubmit, SmsGetCode } from "../SmsForm";
 import { showAccountDeletionDialog } from "./AccountDeletionDialog";
 import { AccountDeleteNoticeState, AccountDeleteVerifyState } from "./accountDeletionState";
 import "./accountPages.css";
@@ -83,42 +84,26 @@ export const AccountDeleteVerifyPage = observer(function AccountDeleteVerifyPage
         <span style={{ flex: 1 }} data-testid="verify-phone">
           {state.maskedPhone}
         </span>
-        <button
-          type="button"
-          className="sms-get-code"
-          data-testid="verify-get-code"
-          style={{ color: "#ff353e" }}
-          onClick={() => void state.sendCode()}
-        >
-          {state.countdown.label}
-        </button>
-      </div>
-      <div className="sms-line" style={{ marginTop: 10 }} />
-      <div className="sms-code-field">
-        <input
-          className="sms-input"
-          data-testid="verify-code"
-          placeholder="请输入验证码"
-          type="tel"
-          inputMode="numeric"
-          maxLength={6}
-          value={state.code}
-          onChange={(e) => state.setCode(e.target.value)}
+        <SmsGetCode
+          testId="verify-get-code"
+          color="#ff353e"
+          label={state.countdown.label}
+          onTap={() => void state.sendCode()}
         />
       </div>
-      <div className="sms-line" />
-      <div style={{ height: 30, flexShrink: 0 }} />
-      <button
-        type="button"
-        className="sms-button"
-        data-testid="verify-submit"
-        data-enabled={state.codeComplete ? "" : undefined}
-        onClick={() =>
+      <div className="sms-line" style={{ marginTop: 10 }} />
+      <SmsCodeSubmit
+        codeTestId="verify-code"
+        code={state.code}
+        onCode={(text) => state.setCode(text)}
+        submitTestId="verify-submit"
+        enabled={state.codeComplete}
+        onSubmit={() =>
           void state.verify((action) => void showAccountDeletionDialog(navigator, action), navigator)
         }
       >
         验证并注销
-      </button>
+      </SmsCodeSubmit>
     </div>
   );
 });

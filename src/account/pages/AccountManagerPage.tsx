@@ -30,6 +30,30 @@ function Row({ label, children, onTap, testId }: RowProps) {
   );
 }
 
+interface BindRowProps {
+  label: string;
+  testId: string;
+  bound: boolean;
+  value: string | null;
+  valueTestId: string;
+  onBind: () => void;
+}
+
+/** A binding: once bound its value, else "去绑定" and a tap binds. */
+function BindRow({ label, testId, bound, value, valueTestId, onBind }: BindRowProps) {
+  return (
+    <Row label={label} testId={testId} onTap={bound ? undefined : onBind}>
+      {bound ? (
+        <span className="security-value" data-testid={valueTestId}>
+          {value}
+        </span>
+      ) : (
+        <ToBind />
+      )}
+    </Row>
+  );
+}
+
 /** The account id, the phone and WeChat bindings, and the way to the deletion. */
 export const AccountManagerPage = observer(function AccountManagerPage() {
   const navigator = useNavigator();
@@ -56,33 +80,23 @@ export const AccountManagerPage = observer(function AccountManagerPage() {
         </span>
       </Row>
       <div className="account-band-thin" />
-      <Row
+      <BindRow
         label="绑定手机号"
         testId="bind-phone-row"
-        onTap={state.phoneBound ? undefined : () => state.bindPhone(navigator)}
-      >
-        {state.phoneBound ? (
-          <span className="security-value" data-testid="bound-phone">
-            {state.maskedPhone}
-          </span>
-        ) : (
-          <ToBind />
-        )}
-      </Row>
+        bound={state.phoneBound}
+        value={state.maskedPhone}
+        valueTestId="bound-phone"
+        onBind={() => state.bindPhone(navigator)}
+      />
       <div className="account-band-thin" />
-      <Row
+      <BindRow
         label="绑定微信号"
         testId="bind-wechat-row"
-        onTap={state.wechatBound ? undefined : () => void state.bindWechat()}
-      >
-        {state.wechatBound ? (
-          <span className="security-value" data-testid="bound-wechat">
-            {state.wechatName}
-          </span>
-        ) : (
-          <ToBind />
-        )}
-      </Row>
+        bound={state.wechatBound}
+        value={state.wechatName}
+        valueTestId="bound-wechat"
+        onBind={() => void state.bindWechat()}
+      />
       <div className="account-band" />
       <Row label="账号注销" testId="account-delete-row" onTap={() => state.openDeletion(navigator)}>
         <img className="account-arrow" src={assetUrl("images/right_arrow_small.png")} alt="" />

@@ -3,6 +3,7 @@ import { useEffect, useState } from "react";
 import { useNavigator, useRoute } from "../../framework/routeContext";
 import { CommonTitleBar } from "../../ui";
 import { BindPhoneArgs } from "../accountRoutes";
+import { SmsCodeSubmit, SmsGetCode, SmsPhoneRow } from "../SmsForm";
 import { BindPhoneState } from "./bindPhoneState";
 import "./accountPages.css";
 
@@ -16,54 +17,31 @@ export const BindPhonePage = observer(function BindPhonePage() {
     <div className="account-page" data-testid="bind-phone-page">
       <CommonTitleBar title="绑定手机" />
       <div style={{ height: 50, flexShrink: 0 }} />
-      <div className="sms-row">
-        <span className="sms-area">中国+86</span>
-        <input
-          className="sms-input"
-          data-testid="bind-phone-input"
-          placeholder="请输入手机号"
-          type="tel"
-          inputMode="tel"
-          maxLength={11}
-          autoFocus
-          value={state.phone}
-          onChange={(e) => state.setPhone(e.target.value)}
-        />
-        <button
-          type="button"
-          className="sms-get-code"
-          data-testid="bind-phone-get-code"
-          style={{ color: "#ff353e" }}
-          onClick={() => void state.requestCode()}
-        >
-          {state.countdown.label}
-        </button>
-      </div>
+      <SmsPhoneRow
+        testId="bind-phone-input"
+        phone={state.phone}
+        onPhone={(text) => state.setPhone(text)}
+        getCode={
+          <SmsGetCode
+            testId="bind-phone-get-code"
+            color="#ff353e"
+            label={state.countdown.label}
+            onTap={() => void state.requestCode()}
+          />
+        }
+      />
       <div className="sms-line" />
       <div style={{ height: 22, flexShrink: 0 }} />
-      <div className="sms-code-field">
-        <input
-          className="sms-input"
-          data-testid="bind-phone-code"
-          placeholder="请输入验证码"
-          type="tel"
-          inputMode="numeric"
-          maxLength={6}
-          value={state.code}
-          onChange={(e) => state.setCode(e.target.value)}
-        />
-      </div>
-      <div className="sms-line" />
-      <div style={{ height: 30, flexShrink: 0 }} />
-      <button
-        type="button"
-        className="sms-button"
-        data-testid="bind-phone-submit"
-        data-enabled={state.bindEnabled ? "" : undefined}
-        onClick={() => void state.submit(args.origin, navigator)}
+      <SmsCodeSubmit
+        codeTestId="bind-phone-code"
+        code={state.code}
+        onCode={(text) => state.setCode(text)}
+        submitTestId="bind-phone-submit"
+        enabled={state.bindEnabled}
+        onSubmit={() => void state.submit(args.origin, navigator)}
       >
         绑定
-      </button>
+      </SmsCodeSubmit>
     </div>
   );
 });

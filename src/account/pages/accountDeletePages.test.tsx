@@ -8,42 +8,24 @@ import {
   type RecordingTransport,
 } from "../../platform/recordingTransport";
 import { platform } from "../../platform/services";
-import { renderStage, resetStage } from "../../ui/testKit";
+import { renderStage } from "../../ui/testKit";
 import { BindPhoneArgs } from "../accountRoutes";
-import {
-  requestsTo,
-  resetAccount,
-  type ServerAnswer,
-  scriptServer,
-  settle,
-  stackNames,
-  toasts,
-} from "../accountTestKit";
-import { UserSession } from "../records";
+import { requestsTo, type ServerAnswer, scriptServer, settle, stackNames, toasts } from "../accountTestKit";
 import { UserController } from "../userController";
 import { USER_CHANNEL } from "../userPlugin";
 import { AccountDeleteNoticePage } from "./AccountDeletePages";
+import { endPageTest, expectCountdown, startSignedIn } from "./pageTestKit";
 
-function routes() {
-  appNavigator.setRoutes(() => ({
-    login: () => "login page",
-    main: () => "main page",
-    account_manager: () => "account page",
-    account_delete: () => createElement(AccountDeleteNoticePage),
-    bind_phone: () => "bind page",
-  }));
-}
+const routes = () => ({
+  login: () => "login page",
+  main: () => "main page",
+  account_manager: () => "account page",
+  account_delete: () => createElement(AccountDeleteNoticePage),
+  bind_phone: () => "bind page",
+});
 
-beforeEach(() => {
-  resetAccount();
-  routes();
-  UserController.instance.setUser(UserSession.fromJson({ uid: 7, sid: "s7" }));
-});
-afterEach(() => {
-  vi.useRealTimers();
-  act(() => resetStage());
-  resetAccount();
-});
+beforeEach(() => startSignedIn(routes));
+afterEach(endPageTest);
 
 function server(phone: string | null, answers: Record<string, ServerAnswer> = {}): RecordingTransport {
   return scriptServer(freshTransport(), {
@@ -136,14 +118,7 @@ describe("AccountDeleteVerifyPage", () => {
     for (let i = 0; i < 50 && !answer; i++) await act(() => Promise.resolve());
     tap("verify-get-code");
     await act(async () => answer!(JSON.stringify({ dm_error: 0, data: { request_id: "r-9" } })));
-    expect(text("verify-get-code")).toBe("60s");
-    act(() => vi.advanceTimersByTime(23_000));
-    expect(text("verify-get-code")).toBe("37s");
-    tap("verify-get-code");
-    act(() => vi.advanceTimersByTime(37_000));
-    expect(text("verify-get-code")).toBe("0s");
-    act(() => vi.advanceTimersByTime(1000));
-    expect(text("verify-get-code")).toBe("获取验证码");
+    expectCountdown("verify-get-code");
     expect(requestsTo(t, "TAVIX_USER_SMS_CODE")).toHaveLength(1);
   });
 

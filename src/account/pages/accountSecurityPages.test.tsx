@@ -6,49 +6,30 @@ import {
   useRecordingTransport as freshTransport,
   type RecordingTransport,
 } from "../../platform/recordingTransport";
-import { renderStage, resetStage } from "../../ui/testKit";
+import { renderStage } from "../../ui/testKit";
 import { BindPhoneArgs } from "../accountRoutes";
-import {
-  requestsTo,
-  resetAccount,
-  type ServerAnswer,
-  scriptServer,
-  settle,
-  stackNames,
-  toasts,
-} from "../accountTestKit";
-import { UserSession } from "../records";
-import { UserController } from "../userController";
+import { requestsTo, type ServerAnswer, scriptServer, settle, stackNames, toasts } from "../accountTestKit";
 import { WECHAT_CHANNEL } from "../wechatUserPlugin";
 import { AccountManagerPage } from "./AccountManagerPage";
 import { BindPhonePage } from "./BindPhonePage";
+import { endPageTest, expectCountdown, startSignedIn } from "./pageTestKit";
 
 const bound = {
   dm_error: 0,
   data: { is_phone_bind: true, is_wx_bind: false, phone_info: { phone_number: "8613812345678" } },
 };
 
-function routes() {
-  appNavigator.setRoutes(() => ({
-    login: () => "login page",
-    main: () => "main page",
-    setting: () => "settings page",
-    account_manager: () => createElement(AccountManagerPage),
-    bind_phone: () => createElement(BindPhonePage),
-    account_delete: () => "deletion page",
-  }));
-}
+const routes = () => ({
+  login: () => "login page",
+  main: () => "main page",
+  setting: () => "settings page",
+  account_manager: () => createElement(AccountManagerPage),
+  bind_phone: () => createElement(BindPhonePage),
+  account_delete: () => "deletion page",
+});
 
-beforeEach(() => {
-  resetAccount();
-  routes();
-  UserController.instance.setUser(UserSession.fromJson({ uid: 7, sid: "s7" }));
-});
-afterEach(() => {
-  vi.useRealTimers();
-  act(() => resetStage());
-  resetAccount();
-});
+beforeEach(() => startSignedIn(routes));
+afterEach(endPageTest);
 
 async function open(name: string, args?: unknown, below: string[] = ["main", "setting"]) {
   renderStage();
@@ -134,14 +115,7 @@ describe("BindPhonePage", () => {
     type("bind-phone-input", "13812345678");
     fireEvent.click(screen.getByTestId("bind-phone-get-code"));
     await act(async () => undefined);
-    expect(text("bind-phone-get-code")).toBe("60s");
-    act(() => vi.advanceTimersByTime(23_000));
-    expect(text("bind-phone-get-code")).toBe("37s");
-    fireEvent.click(screen.getByTestId("bind-phone-get-code"));
-    act(() => vi.advanceTimersByTime(37_000));
-    expect(text("bind-phone-get-code")).toBe("0s");
-    act(() => vi.advanceTimersByTime(1000));
-    expect(text("bind-phone-get-code")).toBe("获取验证码");
+    expectCountdown("bind-phone-get-code");
     expect(requestsTo(t, "TAVIX_USER_SMS_CODE")).toEqual([{ phone: "8613812345678" }]);
   });
 

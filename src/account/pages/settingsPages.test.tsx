@@ -6,38 +6,29 @@ import { KEY_LOGIN_PROTOCOL, KEY_ONE_LOGIN_PROTOCOL, KEY_PUSH_SWITCH } from "../
 import { useRecordingTransport } from "../../platform/recordingTransport";
 import { platform } from "../../platform/services";
 import { MessageBus } from "../../services/messageBus";
-import { renderStage, resetStage } from "../../ui/testKit";
-import { resetAccount, scriptServer, settle, stackNames, toasts } from "../accountTestKit";
-import { UserSession } from "../records";
+import { renderStage } from "../../ui/testKit";
+import { scriptServer, settle, stackNames, toasts } from "../accountTestKit";
 import { UserController } from "../userController";
 import { USER_CHANNEL } from "../userPlugin";
 import { AuthManagerPage } from "./AuthManagerPage";
 import { AuthManagerState, PUSH_SWITCH_MESSAGE } from "./authManagerState";
+import { endPageTest, startSignedIn } from "./pageTestKit";
 import { SettingsPage } from "./SettingsPage";
 import { SETTINGS_ROWS, SettingsState } from "./settingsState";
 
 const kv = () => platform().keyValue;
 
-function routes() {
-  appNavigator.setRoutes(() => ({
-    login: () => "login page",
-    main: () => "main page",
-    setting: () => createElement(SettingsPage),
-    auth_manager: () => createElement(AuthManagerPage),
-    account_manager: () => "account page",
-    web: () => "web page",
-  }));
-}
+const routes = () => ({
+  login: () => "login page",
+  main: () => "main page",
+  setting: () => createElement(SettingsPage),
+  auth_manager: () => createElement(AuthManagerPage),
+  account_manager: () => "account page",
+  web: () => "web page",
+});
 
-beforeEach(() => {
-  resetAccount();
-  routes();
-  UserController.instance.setUser(UserSession.fromJson({ uid: 7, sid: "s7" }));
-});
-afterEach(() => {
-  act(() => resetStage());
-  resetAccount();
-});
+beforeEach(() => startSignedIn(routes));
+afterEach(endPageTest);
 
 async function open(...names: string[]) {
   renderStage();

@@ -4,7 +4,13 @@ import { FILE_CHUNK_BYTES, TextBackedDocumentFiles } from "../../platform/docume
 import { MemoryStorage } from "../../platform/keyValueStore";
 import { useRecordingTransport } from "../../platform/recordingTransport";
 import { platform } from "../../platform/services";
-import { DownloadManager, type FetchFn, packageFileName, setDownloadFetch } from "./downloadManager";
+import {
+  DownloadManager,
+  type FetchFn,
+  packageFileName,
+  READ_BYTES,
+  setDownloadFetch,
+} from "./downloadManager";
 import { fileMd5 } from "./fileMd5";
 
 const DIR = "/data/documents/app_update";
@@ -213,6 +219,48 @@ describe("DownloadManager.download", () => {
     expect(logLines(t).at(-1)).toBe(
       `lumo_upgrade DownloadManager download file: ${URL_1} failed with ${error}`,
     );
+  });
+
+  it("reads a byte-stream body in pieces of its own size, however much the network has ready", async () => {
+    const big = bytesOf(3 * READ_BYTES + 999, 3);
+    setDownloadFetch(async () => {
+      let at = 0;
+      // a slow reader finds mebibytes piled up at each read
+      const body = new ReadableStream({
+        type: "bytes",
+        pull(controller) {
+          if (at >= big.length) {
+            controller.close();
+            // a waiting read ends only once its request is answered
+            return controller.byobRequest?.respond(0);
+          }
+          const end = Math.min(big.length, at + 2 * READ_BYTES + 7);
+          controller.enqueue(big.slice(at, end));
+          at = end;
+        },
+      });
+      return new Response(body, { headers: { "content-length": String(big.length) } });
+    });
+    const files = platform().files;
+    const writes: number[] = [];
+    const { setPlatformServices } = await import("../../platform/services");
+    setPlatformServices({
+      ...platform(),
+      files: Object.assign(Object.create(files), {
+        openWrite: async (p: string) => {
+          const sink = await files.openWrite(p);
+          const write = (chunk: Uint8Array) => {
+            writes.push(chunk.length);
+            return sink.write(chunk);
+          };
+          return { ...sink, write };
+        },
+      }),
+    });
+    expect(await DownloadManager.download(URL_1, md5Of(big))).toBe(path);
+    expect(Math.max(...writes)).toBeLessThanOrEqual(READ_BYTES);
+    expect(writes.reduce((a, b) => a + b, 0)).toBe(big.length);
+    expect(Buffer.from(await files.readBytes(path)).equals(big)).toBe(true);
   });
 
   it("writes no percent line while the total is unknown", async () => {

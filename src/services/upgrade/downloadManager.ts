@@ -113,6 +113,27 @@ export function progressReporter(url: string): (received: number, total: number)
   };
 }
 
+/** Bytes asked of the network per read: a body read at its own pace hands over mebibytes that piled up. */
+export const READ_BYTES = 64 * 1024;
+
+/** Reads of the body into one reused buffer where it is a byte stream, else in the pieces it gives. */
+function bodyReader(body: ReadableStream<Uint8Array>): () => Promise<ReadableStreamReadResult<Uint8Array>> {
+  let byob: ReadableStreamBYOBReader;
+  try {
+    byob = body.getReader({ mode: "byob" });
+  } catch {
+    const reader = body.getReader();
+    return () => reader.read();
+  }
+  let buffer = new ArrayBuffer(READ_BYTES);
+  return async () => {
+    const result = await byob.read(new Uint8Array(buffer));
+    // the read hands the buffer over; its view is written out before the next read takes it back
+    if (result.value) buffer = result.value.buffer as ArrayBuffer;
+    return result as ReadableStreamReadResult<Uint8Array>;
+  };
+}
+
 /** A full transfer from the first byte into the path; a failed one leaves no file there. */
 async function transfer(url: string, path: string): Promise<void> {
   const abort = new AbortController();
@@ -135,11 +156,11 @@ async function transfer(url: string, path: string): Promise<void> {
     const lengthText = response.headers.get("content-length");
     const total = lengthText !== null && /^\d+$/.test(lengthText) ? Number(lengthText) : -1;
     sink = await platform().files.openWrite(path);
-    const reader = response.body.getReader();
+    const read = bodyReader(response.body);
     let received = 0;
     for (;;) {
       arm();
-      const { done, value } = await reader.read();
+      const { done, value } = await read();
       if (done) break;
       if (!value || value.byteLength === 0) continue;
       await sink.write(value);

@@ -6,12 +6,9 @@ import { appNavigator } from "../../framework/navigator";
 import { controllers } from "../../framework/registry";
 import { setFileCache } from "../../platform/imageCache";
 import type { RecordingTransport } from "../../platform/recordingTransport";
-import { useRecordingTransport } from "../../platform/recordingTransport";
-import { MessageBus } from "../../services/messageBus";
-import { renderStage, resetStage } from "../../ui/testKit";
+import { holdPictures, renderStage, resetStage } from "../../ui/testKit";
 import { GoodsDetailPage } from "./GoodsDetailPage";
-import { GOODS_JSON, holdPictures, logInAs } from "./shopTestKit";
-import { TaobaoToken } from "./taobaoToken";
+import { GOODS_JSON, startGoodsTest } from "./shopTestKit";
 
 let t: RecordingTransport;
 const PARAMS = { item_id: "1001", coupon_id: "c-1", goods_id: "g-1001", platform: "taobao" };
@@ -42,11 +39,7 @@ async function open(args: unknown) {
 
 beforeEach(() => {
   holdPictures();
-  MessageBus.reset();
-  TaobaoToken.resetProcess();
-  t = useRecordingTransport();
-  t.onMessage("vorrel/native", () => '{"result":"success"}');
-  logInAs(7);
+  t = startGoodsTest();
 });
 
 afterEach(() => {

@@ -11,11 +11,10 @@ import { UserController } from "../../account/userController";
 import { appNavigator } from "../../framework/navigator";
 import { controllers } from "../../framework/registry";
 import type { RecordingTransport } from "../../platform/recordingTransport";
-import { useRecordingTransport } from "../../platform/recordingTransport";
 import { secureStore } from "../../platform/secureStore";
 import { MessageBus } from "../../services/messageBus";
 import { GoodsDetailController, splitTipSegments } from "./goodsDetailController";
-import { GOODS_JSON, logInAs, logLines, nativeMessages } from "./shopTestKit";
+import { GOODS_JSON, logInAs, logLines, nativeMessages, startGoodsTest } from "./shopTestKit";
 import { TAOBAO_TOKEN_RECORD, TaobaoToken } from "./taobaoToken";
 
 let t: RecordingTransport;
@@ -27,11 +26,7 @@ const itemAnswer = (data: unknown = { goods: GOODS_JSON, tip: { tip_description:
 
 beforeEach(() => {
   resetAccount();
-  MessageBus.reset();
-  TaobaoToken.resetProcess();
-  t = useRecordingTransport();
-  t.onMessage("vorrel/native", () => '{"result":"success"}');
-  logInAs(7);
+  t = startGoodsTest();
 });
 
 afterEach(() => controllers.clear());

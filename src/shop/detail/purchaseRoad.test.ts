@@ -4,13 +4,12 @@ import { requestsTo, resetAccount, scriptServer, settle, toasts } from "../../ac
 import { appNavigator } from "../../framework/navigator";
 import { controllers } from "../../framework/registry";
 import type { RecordingTransport } from "../../platform/recordingTransport";
-import { useRecordingTransport } from "../../platform/recordingTransport";
 import { secureStore } from "../../platform/secureStore";
 import { MessageBus } from "../../services/messageBus";
 import { Product } from "../product";
 import { GoodsDetailController } from "./goodsDetailController";
 import { PurchaseRoad } from "./purchaseRoad";
-import { events, GOODS_JSON, logInAs, logLines, nativeMessages } from "./shopTestKit";
+import { events, GOODS_JSON, logLines, nativeMessages, startGoodsTest } from "./shopTestKit";
 import { TAOBAO_TOKEN_RECORD, TaobaoToken } from "./taobaoToken";
 
 let t: RecordingTransport;
@@ -48,13 +47,9 @@ const eventIds = () => events(t).map((e) => e.eid);
 
 beforeEach(() => {
   resetAccount();
-  MessageBus.reset();
-  TaobaoToken.resetProcess();
-  t = useRecordingTransport();
-  t.onMessage("vorrel/native", () => '{"result":"success"}');
+  t = startGoodsTest();
   installed = true;
   t.on("rzrouter", "canOpenApp", () => installed).on("rzrouter", "openApp", () => true);
-  logInAs(7);
 });
 
 afterEach(() => {

@@ -1,11 +1,28 @@
 import { UserSession } from "../../account/records";
 import { UserController } from "../../account/userController";
-import { type FileCache, setFileCache } from "../../platform/imageCache";
-import type { RecordingTransport } from "../../platform/recordingTransport";
+import {
+  useRecordingTransport as freshTransport,
+  type RecordingTransport,
+} from "../../platform/recordingTransport";
+import { MessageBus } from "../../services/messageBus";
+import { TaobaoToken } from "./taobaoToken";
 
 /** Test-only: a logged-in user for the requests that need a uid. */
 export function logInAs(uid: number, sid = `sid-${uid}`): void {
   UserController.instance.setUser(new UserSession({ uid, sid }));
+}
+
+/**
+ * Test-only: a goods test's start: no bus messages or Taobao token read left from before, a fresh
+ * transport whose native side answers success, and uid 7 logged in.
+ */
+export function startGoodsTest(): RecordingTransport {
+  MessageBus.reset();
+  TaobaoToken.resetProcess();
+  const t = freshTransport();
+  t.onMessage("vorrel/native", () => '{"result":"success"}');
+  logInAs(7);
+  return t;
 }
 
 /** Test-only: native messages the app sent on vorrel/native, decoded. */
@@ -35,15 +52,3 @@ export const GOODS_JSON = {
   level_one_category_name: "家居",
   item_top_pic_list: ["https://img.test/1.jpg", "https://img.test/2.png"],
 };
-
-/** Test-only: network pictures stay on their placeholders. */
-export function holdPictures(): void {
-  const never = () => new Promise<never>(() => undefined);
-  setFileCache({
-    getSingleFile: never,
-    getFileFromCache: async () => null,
-    downloadFile: never,
-    removeFile: async () => undefined,
-    emptyCache: async () => undefined,
-  } satisfies FileCache);
-}

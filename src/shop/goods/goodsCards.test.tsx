@@ -1,8 +1,8 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { holdPictures, releasePictures } from "../../ui/testKit";
 import { Product } from "../product";
-import { holdPictures, releasePictures } from "../shopTestKit";
 import { CouponGoodsCard } from "./CouponGoodsCard";
 import { GridGoodsCard } from "./GridGoodsCard";
 import { LabelGoodsCard } from "./LabelGoodsCard";

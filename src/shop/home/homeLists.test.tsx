@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { scriptServer, settle } from "../../account/accountTestKit";
 import { AppFlags } from "../../framework/appFlags";
 import { useRecordingTransport as freshTransport } from "../../platform/recordingTransport";
-import { holdPictures, releasePictures } from "../shopTestKit";
+import { holdPictures, releasePictures } from "../../ui/testKit";
 import { HomeTabListPage } from "./HomeTabListPage";
 import { PlatformGoodsListPage } from "./PlatformGoodsListPage";
 

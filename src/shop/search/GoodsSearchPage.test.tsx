@@ -7,8 +7,8 @@ import { controllers } from "../../framework/registry";
 import { setFileCache } from "../../platform/imageCache";
 import type { RecordingTransport } from "../../platform/recordingTransport";
 import { useRecordingTransport } from "../../platform/recordingTransport";
-import { renderStage, resetStage } from "../../ui/testKit";
-import { events, holdPictures } from "../detail/shopTestKit";
+import { holdPictures, renderStage, resetStage } from "../../ui/testKit";
+import { events } from "../detail/shopTestKit";
 import { GoodsSearchPage } from "./GoodsSearchPage";
 
 let t: RecordingTransport;
