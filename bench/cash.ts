@@ -2,8 +2,9 @@
 // how smooth the cash history scrolls, and whether the withdrawal page lets go of its memory.
 
 import type { CDPSession, Page } from "playwright-core";
-import { chromium } from "playwright-core";
-import { CHROMIUM_ARGS, findChromium } from "../e2e/chromium";
+import { smsCode } from "../e2e/browser";
+import { emptyHostRecords, snapshotBytes } from "./heapSnapshot";
+import { openPhone } from "./phone";
 
 export interface CashSample {
   /** "返现(元)" tap to the first rebate order on screen. */
@@ -14,30 +15,13 @@ export interface CashSample {
   cashFirstRowMs: number;
   /** The longest frame while the 300 rows are scrolled through. */
   cashScrollLongestFrameMs: number;
-  /** JS heap after 50 round trips to the withdrawal page, over the heap after the first. */
+  /** Live JS objects after 50 round trips to the withdrawal page, over those after the first. */
   withdrawalHeapRatio: number;
 }
 
 const ROUND_TRIPS = 50;
 
-async function newPage() {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: CHROMIUM_ARGS,
-  });
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
-  // tsx keeps function names with a helper that the page does not have
-  await context.addInitScript("globalThis.__name = (f) => f;");
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  return { browser, page, cdp };
-}
+const newPage = () => openPhone();
 
 /** Time from the next tap to the first element matching `selector` whose text holds `text`, in the page's clock. */
 async function timeTap(page: Page, tap: () => Promise<void>, selector: string, text = ""): Promise<number> {
@@ -96,15 +80,15 @@ export function scrollLongestFrame(page: Page, selector: string): Promise<number
   );
 }
 
-/** The app's live heap: the web host's bounded records of log lines and channel calls are emptied first. */
+/**
+ * The live objects of the app's JS heap. Left out: the web host's bounded records of log lines and
+ * channel calls, and DevTools' copies of the lines it printed (the platform's log, not the app's); V8's
+ * compiled code, which grows as the optimiser compiles hot functions; the browser's own native objects.
+ */
 async function heap(page: Page, cdp: CDPSession): Promise<number> {
-  await page.evaluate(() => {
-    const records = (window as any).__webHost.records as Record<string, unknown>;
-    for (const list of Object.values(records)) if (Array.isArray(list)) list.length = 0;
-  });
-  await cdp.send("HeapProfiler.collectGarbage");
-  await cdp.send("HeapProfiler.collectGarbage");
-  return ((await cdp.send("Runtime.getHeapUsage")) as { usedSize: number }).usedSize;
+  await emptyHostRecords(page);
+  await cdp.send("Runtime.discardConsoleEntries");
+  return snapshotBytes(cdp, ["code", "native"]);
 }
 
 /** A new user logs in with an SMS code and opens the mine tab; the uid. */
@@ -128,13 +112,7 @@ async function enterMine(page: Page, appUrl: string): Promise<string> {
   await page.getByText("手机号登录", { exact: true }).first().click();
   await page.getByTestId("phone-input").fill(phone);
   await page.getByTestId("get-code").click();
-  let code = "";
-  for (let i = 0; i < 100 && !code; i++) {
-    const res = await (await fetch(`${appUrl}__test/sms-codes?phone=${phone}&env=production`)).json();
-    code = res.data?.codes?.at(-1)?.code ?? "";
-    if (!code) await page.waitForTimeout(100);
-  }
-  await page.getByTestId("code-input").fill(code);
+  await page.getByTestId("code-input").fill(await smsCode(appUrl.replace(/\/$/, ""), phone));
   await page.getByTestId("login-button").click();
   // the ad centre's ads (float task, reward dialog) are closed as a user would
   await page.evaluate(() => {

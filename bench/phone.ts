@@ -9,6 +9,7 @@ import {
   chromium,
   type Page,
 } from "playwright-core";
+import { smsCode } from "../e2e/browser";
 import { CHROMIUM_ARGS, findChromium } from "../e2e/chromium";
 
 /** A phone's screen: 375x812 at twice the pixels, touch. */
@@ -129,17 +130,6 @@ export function freshPhone(): string {
   return `136${String(Date.now() + serial * 104_729).slice(-8)}`;
 }
 
-/** The SMS code the sample server sent to `phone` (its localhost-only helper). */
-export async function smsCode(page: Page, appUrl: string, phone: string): Promise<string> {
-  let code = "";
-  for (let i = 0; i < 50 && !code; i++) {
-    const answer = await (await fetch(`${appUrl}__test/sms-codes?phone=${phone}&env=production`)).json();
-    code = answer.data?.codes?.[0]?.code ?? "";
-    if (!code) await page.waitForTimeout(100);
-  }
-  return code;
-}
-
 /**
  * A new user agrees to the protocols and logs in with an SMS code, without the carrier's page,
  * as a user would; ends on the main page.
@@ -159,17 +149,9 @@ export async function logInBySms(page: Page, appUrl: string): Promise<void> {
   const phone = freshPhone();
   await page.getByTestId("phone-input").fill(phone);
   await page.getByTestId("get-code").click();
-  await page.getByTestId("code-input").fill(await smsCode(page, appUrl, phone));
+  await page.getByTestId("code-input").fill(await smsCode(appUrl.replace(/\/$/, ""), phone));
   await page.getByTestId("login-button").click();
   await page.getByRole("button", { name: "我的" }).waitFor({ timeout: 60_000 });
-}
-
-/** Empties the web host's bounded record lists: they are the native side's memory, not the app's. */
-export function clearHostRecords(page: Page): Promise<void> {
-  return page.evaluate(() => {
-    const records = (window as any).__webHost.records as Record<string, unknown>;
-    for (const list of Object.values(records)) if (Array.isArray(list)) list.length = 0;
-  });
 }
 
 /** Starts timing every frame in the page; `stopFrames` gives the longest since. */

@@ -9,6 +9,7 @@ import type { BrowserContext } from "playwright-core";
 import { build } from "vite";
 import { buildServer, ROOT } from "../server/app";
 import { type CashSample, floorRowsScroll, measureCash } from "./cash";
+import { emptyHostRecords, snapshotBytes } from "./heapSnapshot";
 import { HOME_GOODS, homeFigures } from "./home";
 import {
   floorRowsDrawnAndScrolled,
@@ -17,17 +18,7 @@ import {
   settingsRoundTrips,
   tapToFirstCard,
 } from "./mine";
-import {
-  clearHostRecords,
-  logInBySms,
-  median,
-  medianOf,
-  openPhone,
-  PHONE,
-  skipAds,
-  throttle,
-  withPhone,
-} from "./phone";
+import { logInBySms, median, medianOf, openPhone, PHONE, skipAds, throttle, withPhone } from "./phone";
 
 const RUNS = 5;
 /** The rebate and cash journey logs a new user in each time: fewer runs. */
@@ -171,27 +162,8 @@ async function phonePageHeap(appUrl: string): Promise<{ before: number; after: n
     // the live objects of a heap snapshot; V8's compiled code is left out: it grows as the optimiser
     // compiles hot functions, which is no memory the page holds on to
     const heap = async () => {
-      await clearHostRecords(page);
-      await cdp.send("HeapProfiler.enable");
-      await cdp.send("HeapProfiler.collectGarbage");
-      const chunks: string[] = [];
-      const onChunk = (event: { chunk: string }) => void chunks.push(event.chunk);
-      cdp.on("HeapProfiler.addHeapSnapshotChunk", onChunk);
-      await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
-      cdp.off("HeapProfiler.addHeapSnapshotChunk", onChunk);
-      const snapshot = JSON.parse(chunks.join("")) as {
-        snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
-        nodes: number[];
-      };
-      const fields = snapshot.snapshot.meta.node_fields;
-      const type = fields.indexOf("type");
-      const size = fields.indexOf("self_size");
-      const code = snapshot.snapshot.meta.node_types[0].indexOf("code");
-      let bytes = 0;
-      for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
-        if (snapshot.nodes[i + type] !== code) bytes += snapshot.nodes[i + size]!;
-      }
-      return bytes;
+      await emptyHostRecords(page);
+      return snapshotBytes(cdp, ["code"]);
     };
     const cycle = async () => {
       await page.getByText("手机号登录", { exact: true }).click();
@@ -317,8 +289,18 @@ async function webPageTimes(appUrl: string, storage: StorageState): Promise<{ op
             .map((l: { time: number }) => l.time),
         ) as Promise<number[]>;
       const before = (await finished()).length;
-      const tapped = await page.evaluate(() => Date.now());
+      // the tap is the click the page gets, not the start of the driver's click and its checks
+      await earn
+        .locator("body")
+        .evaluate(() =>
+          document.addEventListener(
+            "click",
+            (e) => e.isTrusted && ((window as any).__tapAt ??= Date.now()),
+            true,
+          ),
+        );
       await earn.locator("#link-bridge").click();
+      const tapped = (await earn.locator("body").evaluate(() => (window as any).__tapAt)) as number;
       let times = await finished();
       for (let i = 0; i < 600 && times.length <= before; i++) {
         await page.waitForTimeout(20);
@@ -457,7 +439,7 @@ async function main(): Promise<void> {
         ms,
       ),
       [
-        "JS heap after 50 withdrawal-page round trips / the first (target 1.05)",
+        "live JS objects after 50 withdrawal-page round trips / the first (target 1.05)",
         cash("withdrawalHeapRatio").toFixed(3),
         "1.000",
         cash("withdrawalHeapRatio").toFixed(3),
