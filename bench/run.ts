@@ -18,7 +18,17 @@ import {
   settingsRoundTrips,
   tapToFirstCard,
 } from "./mine";
-import { logInBySms, median, medianOf, openPhone, PHONE, skipAds, throttle, withPhone } from "./phone";
+import {
+  logInBySms,
+  median,
+  medianOf,
+  openPhone,
+  PHONE,
+  skipAds,
+  skipAdsUntilQuiet,
+  throttle,
+  withPhone,
+} from "./phone";
 
 const RUNS = 5;
 /** The rebate and cash journey logs a new user in each time: fewer runs. */
@@ -158,7 +168,7 @@ async function phonePageHeap(appUrl: string): Promise<{ before: number; after: n
     );
     await page.reload();
     await page.getByTestId("login-page").waitFor({ timeout: 60_000 });
-    await skipAds(page);
+    await skipAdsUntilQuiet(page, 3000);
     // the live objects of a heap snapshot; V8's compiled code is left out: it grows as the optimiser
     // compiles hot functions, which is no memory the page holds on to
     const heap = async () => {
@@ -228,7 +238,8 @@ async function downloadPeakHeap(appUrl: string): Promise<{ peak: number; before:
     await page.getByTestId("login-close").click();
     const dialog = page.getByTestId("upgrade-dialog");
     await dialog.waitFor({ timeout: 60_000 });
-    await skipAds(page);
+    // the splash ad may come up after the dialog, over it
+    await skipAdsUntilQuiet(page, 3000);
     await throttle(cdp);
     await cdp.send("HeapProfiler.collectGarbage");
     const start = (await cdp.send("Runtime.getHeapUsage")) as {
@@ -249,10 +260,13 @@ async function downloadPeakHeap(appUrl: string): Promise<{ peak: number; before:
         await new Promise((r) => setTimeout(r, 25));
       }
     })();
-    await dialog.getByRole("button", { name: "去更新" }).click();
-    await page.getByTestId("install-sheet").waitFor({ timeout: 300_000 });
-    sampling = false;
-    await sampler;
+    try {
+      await dialog.getByRole("button", { name: "去更新" }).click();
+      await page.getByTestId("install-sheet").waitFor({ timeout: 300_000 });
+    } finally {
+      sampling = false;
+      await sampler;
+    }
     return { peak, before };
   } finally {
     await browser.close();
