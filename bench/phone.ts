@@ -10,6 +10,7 @@ import {
   type Page,
 } from "playwright-core";
 import { smsCode } from "../e2e/browser";
+import { closeHomeStartOverlays } from "../e2e/shopKit";
 import { CHROMIUM_ARGS, findChromium } from "../e2e/chromium";
 
 /** A phone's screen: 375x812 at twice the pixels, touch. */
@@ -135,6 +136,8 @@ export function freshPhone(): string {
  * as a user would; ends on the main page.
  */
 export async function logInBySms(page: Page, appUrl: string): Promise<void> {
+  // the home tab's start offers (reward ad, interstitial, pop windows) are closed as they show
+  await closeHomeStartOverlays(page);
   await page.evaluate(() => (window as any).__webHost.context.settings.setString("jverify.carrier", "none"));
   await page.reload();
   await page.getByTestId("privacy-dialog").waitFor({ timeout: 60_000 });

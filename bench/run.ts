@@ -7,6 +7,7 @@ import fastifyStatic from "@fastify/static";
 import Fastify from "fastify";
 import type { BrowserContext } from "playwright-core";
 import { build } from "vite";
+import { closeHomeStartOverlays } from "../e2e/shopKit";
 import { buildServer, ROOT } from "../server/app";
 import { type CashSample, floorRowsScroll, measureCash } from "./cash";
 import { emptyHostRecords, snapshotBytes } from "./heapSnapshot";
@@ -287,6 +288,7 @@ async function webPageTimes(appUrl: string, storage: StorageState): Promise<{ op
   for (let run = 0; run < RUNS; run++) {
     const { browser, page, cdp } = await openPhone({ ...PHONE, storageState: storage });
     try {
+      await closeHomeStartOverlays(page);
       await page.goto(appUrl);
       await page.getByTestId("main-tab-bar").waitFor({ timeout: 60_000 });
       await skipAds(page, 8000);
