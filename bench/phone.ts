@@ -10,8 +10,8 @@ import {
   type Page,
 } from "playwright-core";
 import { smsCode } from "../e2e/browser";
-import { closeHomeStartOverlays } from "../e2e/shopKit";
 import { CHROMIUM_ARGS, findChromium } from "../e2e/chromium";
+import { closeHomeStartOverlays } from "../e2e/shopKit";
 
 /** A phone's screen: 375x812 at twice the pixels, touch. */
 export const PHONE: BrowserContextOptions = {
