@@ -9,7 +9,7 @@ import { chromium } from "playwright-core";
 import { build } from "vite";
 import { CHROMIUM_ARGS, findChromium } from "../e2e/chromium";
 import { buildServer, ROOT } from "../server/app";
-import { type CashSample, floorRowsScroll, measureCash } from "./cash";
+import { type CashSample, closeAdsAsTheyShow, floorRowsScroll, measureCash } from "./cash";
 import { emptyHostRecords, snapshotBytes } from "./heapSnapshot";
 import { settingsRoundTrips, tapToFirstCard } from "./mine";
 
@@ -327,6 +327,8 @@ async function downloadPeakHeap(appUrl: string): Promise<{ peak: number; before:
         .catch(() => undefined);
       await page.waitForTimeout(100);
     }
+    // an ad that shows later would cover the dialog's button
+    await closeAdsAsTheyShow(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     await cdp.send("HeapProfiler.collectGarbage");
     const start = (await cdp.send("Runtime.getHeapUsage")) as {
