@@ -402,8 +402,18 @@ async function webPageTimes(appUrl: string, storage: StorageState): Promise<{ op
             .map((l: { time: number }) => l.time),
         ) as Promise<number[]>;
       const before = (await finished()).length;
-      const tapped = await page.evaluate(() => Date.now());
+      // the tap is the click the page gets, not the start of the driver's click and its checks
+      await earn
+        .locator("body")
+        .evaluate(() =>
+          document.addEventListener(
+            "click",
+            (e) => e.isTrusted && ((window as any).__tapAt ??= Date.now()),
+            true,
+          ),
+        );
       await earn.locator("#link-bridge").click();
+      const tapped = (await earn.locator("body").evaluate(() => (window as any).__tapAt)) as number;
       let times = await finished();
       for (let i = 0; i < 600 && times.length <= before; i++) {
         await page.waitForTimeout(20);

@@ -76,10 +76,16 @@ async function skipAds(page: Page): Promise<void> {
   }
 }
 
-/** The main tab page, where the version check starts, with the splash ad out of the way. */
+/**
+ * The main tab page, where the version check starts, with the splash ad out of the way. A start
+ * through the login page shows the ad its consent asked for, which may come up after the tab bar.
+ */
 async function reachMain(page: Page): Promise<void> {
   await page.getByTestId("main-tab-bar").waitFor({ timeout: 15_000 });
-  await page.waitForTimeout(300);
+  await page
+    .getByTestId("host-ad")
+    .waitFor({ timeout: 5_000 })
+    .catch(() => undefined);
   await skipAds(page);
 }
 

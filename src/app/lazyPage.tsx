@@ -1,4 +1,5 @@
-import { type ComponentType, createElement, lazy, type ReactNode, Suspense } from "react";
+import { type ComponentType, createElement, type ReactNode, Suspense } from "react";
+import { lazyComponent } from "../framework/lazyComponent";
 
 /** What every routed page gets: its route's arguments as its row of the route table reads them. */
 export interface RoutePageProps {
@@ -26,20 +27,8 @@ export function lazyPage<M>(
   pick: (module: M) => ComponentType<RoutePageProps>,
   readArgs: ArgsReader = noArgs,
 ): ((args: unknown) => ReactNode) & { preload: () => Promise<unknown> } {
-  let loading: Promise<{ default: ComponentType<RoutePageProps> }> | null = null;
-  const fetch = () => {
-    // a chunk that failed to load is fetched again on the next try
-    loading ??= load().then(
-      (module) => ({ default: pick(module) }),
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
-  };
-  const Page = lazy(fetch);
+  const Page = lazyComponent(() => load().then(pick));
   const build = (args: unknown) =>
-    createElement(Suspense, { fallback: null }, createElement(Page, { args: readArgs(args) }));
-  return Object.assign(build, { preload: fetch });
+    createElement(Suspense, { fallback: null }, Page.element({ args: readArgs(args) }));
+  return Object.assign(build, { preload: Page.preload });
 }

@@ -4,7 +4,7 @@ import { currentUid } from "../account";
 import { useNavigator } from "../framework/routeContext";
 import { VisibilityDetector, type VisibilityInfo } from "../framework/visibilityDetector";
 import { appLogWarn } from "../services/log";
-import { assetUrl } from "../ui";
+import { assetUrl, useMountedRef } from "../ui";
 import {
   preloadRebatePages,
   preloadWithdrawalPage,
@@ -19,13 +19,7 @@ export const REBATE_CARD_KEY = "rebate_lable";
 
 /** Runs `load` each time the view becomes fully visible; answers after unmount are dropped. */
 export function useFullAppearance<T>(load: () => Promise<T>, apply: (value: T) => void) {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   return (info: VisibilityInfo) => {
     if (info.visibleFraction < 1) return;
     load().then(

@@ -129,6 +129,13 @@ export class LinkOpener {
     return Object.hasOwn(this.routeBuilders, name);
   }
 
+  /** Fetches the page of a route ahead when it is in a chunk of its own; a failed fetch is tried on opening. */
+  preloadRoute(name: string): void {
+    if (!this.hasRoute(name)) return;
+    const builder = this.routeBuilders[name] as PageBuilder & { preload?: () => Promise<unknown> };
+    builder.preload?.().catch(() => undefined);
+  }
+
   /** Whether the native router may be asked about the link: web pages and the platform apps only. */
   mayHandOn(url: string): boolean {
     const scheme = schemeOf(url);

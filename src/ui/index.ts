@@ -22,6 +22,7 @@ export {
   showLoading,
   withLoading,
 } from "./loadingOverlay";
+export { useMountedRef } from "./mounted";
 export { CachedNetworkImage, ImageErrorView, smallNetworkIcon } from "./NetworkImage";
 export { dismissAllOverlays, showOverlayDialog } from "./overlayDialogs";
 export { hideOverlayToast, OverlayToast, OverlayToastView, showOverlayToast } from "./overlayToast";

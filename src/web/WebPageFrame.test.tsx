@@ -4,6 +4,7 @@ import { appLifecycle } from "../framework/lifecycle";
 import { NavigatorView } from "../framework/NavigatorView";
 import { StackNavigator } from "../framework/navigator";
 import { type RecordingTransport, useRecordingTransport } from "../platform/recordingTransport";
+import { LinkOpener } from "../services/linkOpener";
 import { JsCallDispatcher } from "./jsCallDispatcher";
 import { setRetainDialog } from "./retainDialog";
 import { RetainWindow } from "./retainWindow";
@@ -132,5 +133,16 @@ describe("web page frame", () => {
     await openFrame({ titleBarShown: false, statusBarSpacerShown: true, background: 0xff123456 });
     expect(screen.queryByTestId("web-title-bar")).toBeNull();
     expect(screen.getByTestId("web-status-spacer").style.background).toBe("rgb(18, 52, 86)");
+  });
+
+  it("fetches the web route's page ahead, and a fetch that fails raises nothing", async () => {
+    const preload = vi.fn(() => Promise.reject(new Error("offline")));
+    LinkOpener.instance.routeBuilders = { web: Object.assign(() => null, { preload }) };
+    try {
+      await openFrame();
+      expect(preload).toHaveBeenCalledTimes(1);
+    } finally {
+      LinkOpener.instance.routeBuilders = {};
+    }
   });
 });

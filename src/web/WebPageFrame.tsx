@@ -5,7 +5,7 @@ import { useBackHandler } from "../framework/routeContext";
 import { useVisibilityChanged } from "../framework/visibility";
 import { BoolPrefs } from "../platform/boolPrefs";
 import { devicePlatform } from "../platform/devicePlatform";
-import { openLink } from "../services/linkOpener";
+import { LinkOpener, openLink } from "../services/linkOpener";
 import { appLog } from "../services/log";
 import { trackAction } from "../services/tracking";
 import { assetUrl, canPopPage, cssColor, usePageContext } from "../ui";
@@ -76,6 +76,8 @@ export const WebPageFrame = observer(function WebPageFrame({
     if (devicePlatform() !== "ios") selectHybridComposition();
     state.startTime = nowMs();
   }
+  // a link in the page mostly opens another web page: its chunk is fetched ahead
+  useEffect(() => LinkOpener.instance.preloadRoute("web"), []);
   useEffect(() => {
     let live = true;
     BoolPrefs.get("KEY_LOGIN_PROTOCOL", false).then(

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { createElement, Suspense, useContext, useEffect, useRef } from "react";
+import { Suspense, useContext, useEffect, useRef } from "react";
 import { AppContext } from "../../framework/appContext";
 import { controllers } from "../../framework/registry";
 import { RouteContext } from "../../framework/routeContext";
@@ -57,7 +57,7 @@ export const MainTabPage = observer(function MainTabPage() {
             >
               <TabVisibilityContext.Provider value={() => state.currentIndex === index}>
                 <Suspense fallback={null}>
-                  {Page ? createElement(Page, { url: tab.url, handle: tab.handle }) : <PageNotFound />}
+                  {Page ? Page.element({ url: tab.url, handle: tab.handle }) : <PageNotFound />}
                 </Suspense>
               </TabVisibilityContext.Provider>
             </div>

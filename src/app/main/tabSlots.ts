@@ -1,18 +1,19 @@
-import { type ComponentType, type LazyExoticComponent, lazy } from "react";
+import type { ComponentType } from "react";
+import { type LazyComponent, lazyComponent } from "../../framework/lazyComponent";
 import type { TabPageProps } from "../../framework/tabPage";
 import type { LinkContext } from "../../services/linkOpener";
 import { autoCheckUpdate } from "../../services/upgrade";
 
 export type TabKey = "home" | "earn" | "exclusive" | "mine";
 
-type TabPage = LazyExoticComponent<ComponentType<TabPageProps>>;
+type TabPage = LazyComponent<TabPageProps>;
 
-/** A tab page in its own chunk, fetched when the main tab page first draws it. */
+/** A tab page in its own chunk, fetched when the main tab page first draws it (or through `preload`). */
 export function lazyTab<M>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<TabPageProps>,
 ): TabPage {
-  return lazy(() => load().then((module) => ({ default: pick(module) })));
+  return lazyComponent(() => load().then(pick));
 }
 
 /**

@@ -1,14 +1,11 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { requestsTo, scriptServer, scriptUserPlugin, settle, toasts } from "../../account/accountTestKit";
 import { appNavigator } from "../../framework/navigator";
-import { controllers } from "../../framework/registry";
-import { setFileCache } from "../../platform/imageCache";
 import type { RecordingTransport } from "../../platform/recordingTransport";
-import { holdPictures, renderStage, resetStage } from "../../ui/testKit";
+import { holdPictures, renderStage } from "../../ui/testKit";
 import { GoodsDetailPage } from "./GoodsDetailPage";
-import { GOODS_JSON, startGoodsTest } from "./shopTestKit";
+import { endGoodsPageTest, GOODS_JSON, startGoodsTest } from "./shopTestKit";
 
 let t: RecordingTransport;
 const PARAMS = { item_id: "1001", coupon_id: "c-1", goods_id: "g-1001", platform: "taobao" };
@@ -42,12 +39,7 @@ beforeEach(() => {
   t = startGoodsTest();
 });
 
-afterEach(() => {
-  setFileCache(null);
-  resetStage();
-  controllers.clear();
-  runInAction(() => appNavigator.clear());
-});
+afterEach(endGoodsPageTest);
 
 describe("detail page start", () => {
   it.each([

@@ -1,10 +1,14 @@
+import { runInAction } from "mobx";
 import { UserSession } from "../../account/records";
 import { UserController } from "../../account/userController";
+import { appNavigator } from "../../framework/navigator";
+import { controllers } from "../../framework/registry";
 import {
   useRecordingTransport as freshTransport,
   type RecordingTransport,
 } from "../../platform/recordingTransport";
 import { MessageBus } from "../../services/messageBus";
+import { releasePictures, resetStage } from "../../ui/testKit";
 import { TaobaoToken } from "./taobaoToken";
 
 /** Test-only: a logged-in user for the requests that need a uid. */
@@ -23,6 +27,14 @@ export function startGoodsTest(): RecordingTransport {
   t.onMessage("vorrel/native", () => '{"result":"success"}');
   logInAs(7);
   return t;
+}
+
+/** Test-only: a page test's end: no picture hold, stage, controllers or pages left. */
+export function endGoodsPageTest(): void {
+  releasePictures();
+  resetStage();
+  controllers.clear();
+  runInAction(() => appNavigator.clear());
 }
 
 /** Test-only: native messages the app sent on vorrel/native, decoded. */

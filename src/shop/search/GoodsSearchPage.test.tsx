@@ -1,14 +1,11 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { requestsTo, scriptServer, settle } from "../../account/accountTestKit";
 import { appNavigator } from "../../framework/navigator";
-import { controllers } from "../../framework/registry";
-import { setFileCache } from "../../platform/imageCache";
 import type { RecordingTransport } from "../../platform/recordingTransport";
 import { useRecordingTransport } from "../../platform/recordingTransport";
-import { holdPictures, renderStage, resetStage } from "../../ui/testKit";
-import { events } from "../detail/shopTestKit";
+import { holdPictures, renderStage } from "../../ui/testKit";
+import { endGoodsPageTest, events } from "../detail/shopTestKit";
 import { GoodsSearchPage } from "./GoodsSearchPage";
 
 let t: RecordingTransport;
@@ -44,12 +41,7 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => {
-  setFileCache(null);
-  resetStage();
-  controllers.clear();
-  runInAction(() => appNavigator.clear());
-});
+afterEach(endGoodsPageTest);
 
 describe("search page", () => {
   it("each change with text is one search and one event; an IME composition counts once", async () => {

@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { useController } from "../../framework/registry";
 import { useNavigator } from "../../framework/routeContext";
 import { navigatorContext, openLink } from "../../services/linkOpener";
 import { trackClick } from "../../services/tracking";
-import { assetUrl, PullToRefreshList } from "../../ui";
+import { assetUrl, PullToRefreshList, useMountedRef } from "../../ui";
 import { listKeys } from "../detail/listKeys";
 import { CouponGoodsCard } from "../goods";
 import { PLATFORMS, SearchController } from "./searchController";
@@ -156,13 +156,7 @@ export const GoodsSearchPage = observer(function GoodsSearchPage({ args }: { arg
   const [keyword, setKeyword] = useState<string | null>(null);
   const [tabIndex, setTabIndex] = useState(() => (platformArg ? (TAB_OF[platformArg] ?? 0) : 0));
   const keywordRef = useRef<string | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const submitSearch = (text: string) => {
     console.debug(`搜索结果:${text}  platform：${controller.platform}`);
