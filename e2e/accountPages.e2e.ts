@@ -48,6 +48,13 @@ async function loginBySms(session: AppSession, phone = newPhone()): Promise<stri
   return phone;
 }
 
+/** A new user in the test's browser, logged in by an SMS code. */
+async function signedIn(): Promise<{ app: AppSession; page: Page; baseUrl: string; phone: string }> {
+  const app = await apps.open();
+  const phone = await loginBySms(app);
+  return { app, page: app.page, baseUrl: app.baseUrl, phone };
+}
+
 /** With a carrier the one-key page comes first: its own box, then "其他手机号登录". */
 async function leaveOneKeyPage(page: Page): Promise<void> {
   const oneKey = page.getByTestId("one-key-page");
@@ -106,9 +113,7 @@ function pages(page: Page): Promise<string[]> {
 // each journey logs a new user in first: slow on a loaded machine
 describe("mine page and account pages", { timeout: 120_000 }, () => {
   it("1. 我的: avatar, nickname, the orders row and goods; pull down refreshes, scrolling loads more", async () => {
-    const app = await apps.open();
-    const { page } = app;
-    const phone = await loginBySms(app);
+    const { page, phone } = await signedIn();
     await openMine(page);
     await expect.poll(() => page.getByTestId("mine-nick").textContent()).toBe(`橙友${phone.slice(-4)}`);
     await expect
@@ -173,9 +178,7 @@ describe("mine page and account pages", { timeout: 120_000 }, () => {
   });
 
   it("3. 绑定微信号: the consent sheet, 允许, the WeChat name; without WeChat only the toast", async () => {
-    const app = await apps.open();
-    const { page } = app;
-    await loginBySms(app);
+    const { app, page } = await signedIn();
     await openAccountPage(page);
     await page.getByTestId("bind-wechat-row").click();
     await page.getByTestId("wechat-consent-sheet").waitFor();
@@ -199,9 +202,7 @@ describe("mine page and account pages", { timeout: 120_000 }, () => {
   });
 
   it("4. a phone removed by the helper: 去绑定, a new number and its code, 绑定, the account page alone", async () => {
-    const app = await apps.open();
-    const { page, baseUrl } = app;
-    const phone = await loginBySms(app);
+    const { page, baseUrl, phone } = await signedIn();
     expect((await helper(baseUrl, "/__test/account/remove-phone", { phone })).dm_error).toBe(0);
     await openAccountPage(page);
     await expect.poll(() => page.getByTestId("bind-phone-row").textContent()).toContain("去绑定");
@@ -221,9 +222,7 @@ describe("mine page and account pages", { timeout: 120_000 }, () => {
   });
 
   it("5. 授权管理: the push switch holds across a reload; 取消授权 leaves the login page alone, unticked", async () => {
-    const app = await apps.open();
-    const { page } = app;
-    await loginBySms(app);
+    const { page } = await signedIn();
     await openSettings(page);
     await page.getByText("授权管理").click();
     const push = page.getByTestId("auth-push").locator(".auth-row-value");
@@ -253,9 +252,7 @@ describe("mine page and account pages", { timeout: 120_000 }, () => {
   });
 
   it("6. 账号注销: the box first, the code, 坚持注销, the login page alone; the next login recovers the account", async () => {
-    const app = await apps.open();
-    const { page, baseUrl } = app;
-    const phone = await loginBySms(app);
+    const { app, page, baseUrl, phone } = await signedIn();
     await helper(baseUrl, "/__test/sms-codes/allow-resend", { phone });
     await openAccountPage(page);
     await page.getByTestId("account-delete-row").click();
@@ -287,9 +284,7 @@ describe("mine page and account pages", { timeout: 120_000 }, () => {
   });
 
   it("7. 退出登录: the login page alone", async () => {
-    const app = await apps.open();
-    const { page } = app;
-    await loginBySms(app);
+    const { page } = await signedIn();
     await openSettings(page);
     await page.getByTestId("logout-button").click();
     await page.getByTestId("login-page").waitFor();

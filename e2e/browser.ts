@@ -103,6 +103,24 @@ export function invoke(page: Page, channel: string, method: string, args: unknow
   ] as const);
 }
 
+const USER_CHANNEL = "com.lumo.qeno/qeno_user";
+
+/** A phone login through the web host's user plugin, as the app's channel layer makes it: its answer. */
+export async function loginOnChannel(page: Page, baseUrl: string, phone: string): Promise<any> {
+  await invoke(page, USER_CHANNEL, "getMobilePhoneLoginCode", { phone_num: phone, area_code: "86" });
+  return invoke(page, USER_CHANNEL, "loginWithMobilePhone", {
+    phone_num: phone,
+    area_code: "86",
+    code: await smsCode(baseUrl, phone),
+  });
+}
+
+/** The uid of the user the web host's user plugin holds ("" for none). */
+export async function uidOf(page: Page): Promise<string> {
+  const model = await invoke(page, USER_CHANNEL, "getUserModel");
+  return /"uid":(\d+)/.exec(JSON.stringify(model))?.[1] ?? "";
+}
+
 /** The newest SMS code the sample server sent to a phone, once it has sent one. */
 export async function smsCode(baseUrl: string, phone: string): Promise<string> {
   for (let i = 0; i < 50; i++) {

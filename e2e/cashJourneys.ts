@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
-import { type AppsPerTest, hostSetting, invoke, overlayCloser, smsCode } from "./browser";
+import { type AppsPerTest, hostSetting, overlayCloser, smsCode, uidOf } from "./browser";
 
 /** A new user logs in with an SMS code through the login pages and opens the "我的" tab; gives the uid. */
 export async function enterMineTab(page: Page, baseUrl: string): Promise<string> {
@@ -31,8 +31,7 @@ export async function enterMineTab(page: Page, baseUrl: string): Promise<string>
   await closeAdsAsTheyShow(page);
   await page.getByText("我的", { exact: true }).last().click();
   await page.getByTestId("rebate-summary-card").waitFor();
-  const model = await invoke(page, "com.lumo.qeno/qeno_user", "getUserModel");
-  return /"uid":(\d+)/.exec(JSON.stringify(model))![1]!;
+  return uidOf(page);
 }
 
 /** A new user in the test's browser, logged in on the "我的" tab: its page, server and uid. */

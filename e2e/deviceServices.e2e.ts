@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { appPerTest, hostRecords } from "./browser";
+import { appPerTest, hostRecords, hostSetting } from "./browser";
 
 // Start-up after consent, push, share and shake-to-upload on the real web host and sample server.
 
@@ -172,10 +172,7 @@ describe("start-up and device services in the browser", () => {
     const { page } = app;
     await agree(page);
     const settings = (action: string) =>
-      page.evaluate((a) => {
-        const s = (window as any).__webHost.context.settings;
-        return a === "fail" ? s.setString("dorin_launcher.fail", "fail") : s.remove("dorin_launcher.fail");
-      }, action);
+      hostSetting(page, "dorin_launcher.fail", action === "fail" ? "fail" : null);
 
     await settings("fail");
     await page.reload();

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
-import { type AppSession, hostSetting, invoke, overlayCloser, skipSplashAd, smsCode } from "./browser";
+import { type AppSession, hostSetting, overlayCloser, skipSplashAd, smsCode, uidOf } from "./browser";
 import { freshPhone } from "./shopKit";
 
 // Steps of the shopping journeys, as a new user takes them on the web host and sample server.
@@ -34,11 +34,6 @@ export async function newUser(app: AppSession): Promise<string> {
   await page.getByTestId("main-tab-bar").waitFor({ timeout: 15_000 });
   await closeOverlaysAsTheyShow(page);
   return uidOf(page);
-}
-
-export async function uidOf(page: Page): Promise<string> {
-  const model = await invoke(page, "com.lumo.qeno/qeno_user", "getUserModel");
-  return /"uid":(\d+)/.exec(JSON.stringify(model))?.[1] ?? "";
 }
 
 /** The search page from the home page's search entry. */

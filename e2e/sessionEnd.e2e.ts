@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { appPerTest, invoke, smsCode } from "./browser";
+import { appPerTest, invoke, loginOnChannel, uidOf } from "./browser";
 
 const apps = appPerTest();
 
@@ -8,17 +8,8 @@ describe("the end of a session in the browser", () => {
     const app = await apps.open();
     const { page, baseUrl } = app;
     const phone = `137${String(Date.now()).slice(-8)}`;
-    await invoke(page, "com.lumo.qeno/qeno_user", "getMobilePhoneLoginCode", {
-      phone_num: phone,
-      area_code: "86",
-    });
-    await invoke(page, "com.lumo.qeno/qeno_user", "loginWithMobilePhone", {
-      phone_num: phone,
-      area_code: "86",
-      code: await smsCode(baseUrl, phone),
-    });
-    const model = JSON.stringify(await invoke(page, "com.lumo.qeno/qeno_user", "getUserModel"));
-    const uid = Number(/"uid":(\d+)/.exec(model)?.[1]);
+    await loginOnChannel(page, baseUrl, phone);
+    const uid = Number(await uidOf(page));
     expect(await invoke(page, "dorin_comm", "start", { uid: String(uid) })).toContain("connected");
 
     const push = async () =>

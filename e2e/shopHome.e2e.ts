@@ -1,6 +1,6 @@
 import type { Page, Request } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { appPerTest, hostRecords } from "./browser";
+import { appPerTest, hostRecords, hostSetting } from "./browser";
 import { closePopWindows, loginBySms, pullDown } from "./shopKit";
 
 const apps = appPerTest();
@@ -28,10 +28,7 @@ async function homeOfNewUser(): Promise<{ page: Page; uid: number; requests: str
 }
 
 function network(page: Page, value: string | null) {
-  return page.evaluate((v) => {
-    const settings = (window as any).__webHost.context.settings;
-    return v === null ? settings.remove("system.network") : settings.setString("system.network", v);
-  }, value);
+  return hostSetting(page, "system.network", value);
 }
 
 async function scrollToEnd(_page: Page, list: ReturnType<Page["locator"]>) {

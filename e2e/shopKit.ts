@@ -1,5 +1,5 @@
 import type { Locator, Page } from "playwright-core";
-import { type AppSession, invoke, overlayCloser, smsCode } from "./browser";
+import { type AppSession, invoke, loginOnChannel, overlayCloser, uidOf } from "./browser";
 
 /** A phone number no other journey uses. */
 export function freshPhone(prefix = "136"): string {
@@ -18,15 +18,7 @@ export async function loginBySms(app: AppSession, phone = freshPhone()): Promise
     if (logs.includes("null : init  sdk")) break;
     await page.waitForTimeout(100);
   }
-  await invoke(page, "com.lumo.qeno/qeno_user", "getMobilePhoneLoginCode", {
-    phone_num: phone,
-    area_code: "86",
-  });
-  const login = await invoke(page, "com.lumo.qeno/qeno_user", "loginWithMobilePhone", {
-    phone_num: phone,
-    area_code: "86",
-    code: await smsCode(baseUrl, phone),
-  });
+  const login = await loginOnChannel(page, baseUrl, phone);
   if (!JSON.stringify(login).includes('"uid"')) throw new Error(`login refused: ${JSON.stringify(login)}`);
   if (process.env.SHOP_DEBUG) {
     console.log(await page.evaluate(() => Object.keys(localStorage).join(",")));
@@ -34,8 +26,7 @@ export async function loginBySms(app: AppSession, phone = freshPhone()): Promise
   }
   await page.reload();
   await page.getByTestId("home-page").waitFor({ timeout: 15_000 });
-  const model = JSON.stringify(await invoke(page, "com.lumo.qeno/qeno_user", "getUserModel"));
-  return Number(/"uid":(\d+)/.exec(model)?.[1]);
+  return Number(await uidOf(page));
 }
 
 export async function serverHelper(

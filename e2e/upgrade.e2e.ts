@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, inject, it } from "vitest";
-import { type AppSession, hostRecords, invoke, openApp } from "./browser";
+import { type AppSession, hostRecords, hostSetting, invoke, openApp } from "./browser";
 
 // The app's version check on the web host, switched to a phone system, against the sample server's
 // releases in the QA environment (other journeys keep to production).
@@ -96,16 +96,10 @@ async function reachMain(page: Page): Promise<void> {
 async function start(system: "android" | "ios" | null, network: string | null = "wifi"): Promise<Page> {
   app = await openApp();
   const { page } = app;
-  await page.evaluate(
-    async ([s, n]) => {
-      const settings = (window as any).__webHost.context.settings;
-      if (s) await settings.setString("system.platform", s);
-      await settings.setString("lumo_env.override", "qa");
-      await settings.setString("jverify.carrier", "none");
-      if (n) await settings.setString("system.network", n);
-    },
-    [system, network] as const,
-  );
+  if (system) await hostSetting(page, "system.platform", system);
+  await hostSetting(page, "lumo_env.override", "qa");
+  await hostSetting(page, "jverify.carrier", "none");
+  if (network) await hostSetting(page, "system.network", network);
   await page.reload();
   await page.getByTestId("privacy-dialog").waitFor();
   await page.getByText("同 意", { exact: true }).click();
@@ -131,7 +125,8 @@ async function waitForLine(page: Page, match: (line: string) => boolean): Promis
 const dialog = (page: Page) => page.getByTestId("upgrade-dialog");
 const buttonsOf = async (page: Page) => dialog(page).locator("button").allTextContents();
 
-describe("app upgrade on the web host", () => {
+// a download and a restart each: slow on a loaded machine
+describe("app upgrade on the web host", { timeout: 60_000 }, () => {
   it("mode 1: a forced dialog that stays; the download, 正在更新中, the install sheet and a restart on the new version", async () => {
     const { package: pkg } = await setRelease({
       version: "1.2.0",

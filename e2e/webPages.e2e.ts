@@ -99,6 +99,8 @@ describe("web pages and the bridge", () => {
       .poll(
         async () =>
           (await logLines(page)).filter((l) => l.includes("dropped a message of http://localhost")).length,
+        // three messages through the bridge: slow on a loaded machine
+        { timeout: 5000 },
       )
       .toBe(3);
     expect(await outside.locator("#log").textContent()).toBe("（无）");

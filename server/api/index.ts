@@ -12,6 +12,7 @@ export {
   endpointUrls,
 } from "./endpointTable";
 export { apiPrefix, ENVIRONMENTS, type Env, h5Prefix, isEnv } from "./environments";
+export { bodyMap, helperEnv } from "./helperInput";
 export {
   ApiError,
   defineEndpoint,

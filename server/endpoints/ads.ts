@@ -17,7 +17,8 @@ export function adServices(): Map<Env, AdService> {
   return services;
 }
 
-function refusalAsApiError<T>(work: () => T): T {
+/** Runs ad-service work; its refusal is the API's error envelope. */
+export function refusalAsApiError<T>(work: () => T): T {
   try {
     return work();
   } catch (error) {

@@ -8,6 +8,7 @@ import {
   endpointPath,
   errorEnvelope,
   field,
+  helperEnv,
   readParams,
   sessionOf,
 } from "../api";
@@ -189,13 +190,6 @@ function registerPages(app: FastifyInstance, env: Env): void {
   });
 }
 
-function envOf(source: Record<string, unknown>): Env {
-  const env = source.env ?? "production";
-  if (!ENVIRONMENTS.includes(env as Env))
-    throw new ApiError(Codes.badInput, `env 只能是 ${ENVIRONMENTS.join("、")} 之一`);
-  return env as Env;
-}
-
 function asMap(value: unknown): Record<string, unknown> {
   return value !== null && typeof value === "object" && !Array.isArray(value)
     ? (value as Record<string, unknown>)
@@ -227,21 +221,21 @@ function registerHelpers(app: FastifyInstance): void {
 
   helper("GET", "/__test/cash/payouts", (input) => {
     const p = readParams(uidField, input, "query");
-    const account = cashFor(envOf(input)).account(String(p.uid));
+    const account = cashFor(helperEnv(input)).account(String(p.uid));
     return { payouts: account.payouts, purse: account.purseCents };
   });
   helper("POST", "/__test/cash/purse", (input) => {
     const p = readParams({ ...uidField, cents: field.int({ min: 0, max: 100_000_000 }) }, input);
-    cashFor(envOf(input)).setPurse(String(p.uid), p.cents);
-    return { purse: cashFor(envOf(input)).account(String(p.uid)).purseCents };
+    cashFor(helperEnv(input)).setPurse(String(p.uid), p.cents);
+    return { purse: cashFor(helperEnv(input)).account(String(p.uid)).purseCents };
   });
   helper("POST", "/__test/cash/new-day", (input) => {
-    cashFor(envOf(input)).nextDay();
+    cashFor(helperEnv(input)).nextDay();
     return {};
   });
   helper("POST", "/__test/cash/long-flow", (input) => {
     const p = readParams({ ...uidField, count: field.int({ min: 0, max: 5000 }) }, input);
-    cashFor(envOf(input)).longFlow(String(p.uid), p.count);
+    cashFor(helperEnv(input)).longFlow(String(p.uid), p.count);
     return { count: p.count };
   });
 }

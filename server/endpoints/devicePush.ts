@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { ApiError, type Env, errorEnvelope, field, isEnv, readParams } from "../api";
+import { ApiError, bodyMap, type Env, errorEnvelope, field, isEnv, readParams } from "../api";
 import { Codes, ok, sendEnvelope } from "../envelope";
 
 /** What the server needs of the push socket of one device. */
@@ -55,16 +55,10 @@ export class PushDevices {
 
 export const pushDevices = new PushDevices();
 
-function mapOf(value: unknown): Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
-}
-
 /** The push service of the sample server: devices register over a socket; tests send to them. */
 export function register(app: FastifyInstance): void {
   app.get("/__host/push", { websocket: true }, (socket, request) => {
-    const query = mapOf(request.query);
+    const query = bodyMap(request.query);
     const device = typeof query.device === "string" ? query.device : "";
     if (!isEnv(query.env) || !DEVICE_ID.test(device)) {
       socket.close(4400, "env and device are required");
@@ -77,7 +71,7 @@ export function register(app: FastifyInstance): void {
 
   app.post("/__test/push", async (request, reply) => {
     try {
-      const body = mapOf(request.body);
+      const body = bodyMap(request.body);
       const p = readParams(
         {
           env: field.optional(field.text()),

@@ -7,7 +7,7 @@ import { DAILY_VIDEO_TASKS, earnCentreFor } from "../earn/earnCentre";
 import { Codes, fail, ok, sendEnvelope } from "../envelope";
 import { earnIndexPage } from "../h5/earnPage";
 import { notFoundPage } from "../h5/pages";
-import { adServices } from "./ads";
+import { adServices, refusalAsApiError } from "./ads";
 
 export const EarnCodes = { otherUser: 4031, dailyLimit: 5006 } as const;
 
@@ -19,15 +19,6 @@ export const GlobalTask = {
   doubleVideoPosId: 102,
   doubleDialogPosId: 302,
 } as const;
-
-function refused<T>(work: () => T): T {
-  try {
-    return work();
-  } catch (error) {
-    if (error instanceof AdRefusal) throw new ApiError(error.code, error.message);
-    throw error;
-  }
-}
 
 /** The uid a request names must be the session's. */
 function sameUser(session: Session, uid: number | undefined): void {
@@ -128,7 +119,9 @@ export function register(app: FastifyInstance): void {
     handle: ({ env, session, params }) => {
       sameUser(session!, params.uid);
       const sign = params.float_task.sign;
-      const claimed = refused(() => adServices().get(env)!.claim(session!.uid, sign, "task_submit"));
+      const claimed = refusalAsApiError(() =>
+        adServices().get(env)!.claim(session!.uid, sign, "task_submit"),
+      );
       return {
         big_red_packet: null,
         float_task: {
@@ -175,7 +168,7 @@ export function register(app: FastifyInstance): void {
     params: { task_type: field.optional(field.int()), uid, reward_params: field.map() },
     handle: ({ env, session, params }) => {
       sameUser(session!, params.uid);
-      const claimed = refused(() =>
+      const claimed = refusalAsApiError(() =>
         adServices().get(env)!.claim(session!.uid, params.reward_params.sign, "double_reward"),
       );
       return { reward_amount: claimed.reward, finish_pos_id: GlobalTask.doubleDialogPosId, reward_type: 1 };
@@ -204,7 +197,9 @@ export function register(app: FastifyInstance): void {
       if (task === "video" && centre.videosLeft(session.uid) <= 0) {
         throw new ApiError(EarnCodes.dailyLimit, "今日视频任务已完成");
       }
-      const claimed = refused(() => adServices().get(env)!.claim(session.uid, body.sign, `earn_${task}`));
+      const claimed = refusalAsApiError(() =>
+        adServices().get(env)!.claim(session.uid, body.sign, `earn_${task}`),
+      );
       if (task === "video") centre.countVideo(session.uid);
       return { reward: claimed.reward, ...pageState(env, session.uid) };
     }),

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { ApiError, defineEndpoint, type Env, errorEnvelope, field, isEnv, readParams } from "../api";
+import { ApiError, bodyMap, defineEndpoint, errorEnvelope, field, helperEnv, readParams } from "../api";
 import { isLocalRequest } from "../app";
 import { Codes, fail, ok, sendEnvelope } from "../envelope";
 import { catalogue } from "../shop/catalogue";
@@ -13,18 +13,6 @@ export const PurchaseTexts = {
   expired: "淘宝授权已过期，请重新授权",
   badToken: "淘宝授权无效，请重新授权",
 } as const;
-
-function mapOf(value: unknown): Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
-}
-
-function envOf(map: Record<string, unknown>): Env {
-  const env = map.env ?? "production";
-  if (!isEnv(env)) throw new ApiError(Codes.badInput, "env 只能是 qa、beta、production 之一");
-  return env;
-}
 
 /** A helper for this machine only: the web host's Taobao SDK and the tests. */
 function local(
@@ -41,7 +29,7 @@ function local(
       try {
         return sendEnvelope(
           reply,
-          ok(handle(mapOf(method === "GET" ? request.query : request.body)) ?? null),
+          ok(handle(bodyMap(method === "GET" ? request.query : request.body)) ?? null),
         );
       } catch (error) {
         return sendEnvelope(
@@ -112,7 +100,7 @@ export function register(app: FastifyInstance): void {
   // the Taobao SDK's side: a token after the user confirmed on its sheet
   local(app, "POST", "/__host/taobao/authorize", (body) => {
     const p = readParams({ taobao_user_id: field.text({ nonEmpty: true, maxLength: 64 }) }, body);
-    const granted = taobaoFor(envOf(body)).grant(p.taobao_user_id, `tb_${p.taobao_user_id.slice(-6)}`);
+    const granted = taobaoFor(helperEnv(body)).grant(p.taobao_user_id, `tb_${p.taobao_user_id.slice(-6)}`);
     return {
       top_access_token: granted.token,
       nick: `tb_${p.taobao_user_id.slice(-6)}`,
@@ -122,7 +110,7 @@ export function register(app: FastifyInstance): void {
 
   local(app, "GET", "/__test/shop/taobao-binding", (query) => {
     const p = readParams({ uid }, query);
-    const binding = taobaoFor(envOf(query)).bindingOf(p.uid);
+    const binding = taobaoFor(helperEnv(query)).bindingOf(p.uid);
     return binding
       ? { bound: true, taobao_user_id: binding.taobaoUserId, nick: binding.nick, bound_at: binding.boundAt }
       : { bound: false };
@@ -130,11 +118,11 @@ export function register(app: FastifyInstance): void {
 
   local(app, "GET", "/__test/shop/transfers", (query) => {
     const p = readParams({ uid }, query);
-    return { transfers: taobaoFor(envOf(query)).transfersOf(p.uid) };
+    return { transfers: taobaoFor(helperEnv(query)).transfersOf(p.uid) };
   });
 
   local(app, "POST", "/__test/shop/taobao-unbind", (body) => {
     const p = readParams({ uid }, body);
-    return { unbound: taobaoFor(envOf(body)).unbind(p.uid) };
+    return { unbound: taobaoFor(helperEnv(body)).unbind(p.uid) };
   });
 }

@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { ApiError, defineEndpoint, ENVIRONMENTS, type Env, errorEnvelope, isEnv } from "../api";
+import { ApiError, defineEndpoint, ENVIRONMENTS, type Env, errorEnvelope, helperEnv } from "../api";
 import { originOf } from "../app";
 import { Codes, fail, ok, sendEnvelope } from "../envelope";
 
@@ -338,8 +338,7 @@ export async function register(app: FastifyInstance): Promise<void> {
   app.post("/__test/upgrade/release", async (request, reply) => {
     try {
       const body = isMap(request.body) ? request.body : {};
-      const env = body.env ?? "production";
-      if (!isEnv(env)) throw new ApiError(Codes.badInput, "env 只能是 qa、beta、production 之一");
+      const env = helperEnv(body);
       const platform = platformOf(body.platform ?? "android");
       const release = releaseFromTest(body, platform);
       releases.set(releaseKey(env, platform), release);

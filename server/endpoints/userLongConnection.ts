@@ -1,21 +1,15 @@
 import type { FastifyInstance } from "fastify";
 import { CLOSE_SESSION_REFUSED, longConnections } from "../account/longConnections";
-import { ApiError, errorEnvelope, field, isEnv, readParams, sessionsFor } from "../api";
+import { bodyMap, errorEnvelope, field, helperEnv, isEnv, readParams, sessionsFor } from "../api";
 import { isLocalRequest } from "../app";
 import { Codes, fail, ok, sendEnvelope } from "../envelope";
 
 export { CLOSE_SESSION_REFUSED };
 
-function mapOf(value: unknown): Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
-}
-
 /** The long connection of a logged-in user, and a helper for tests that pushes a message over it. */
 export async function register(app: FastifyInstance): Promise<void> {
   app.get("/__host/long-connection", { websocket: true }, (socket, request) => {
-    const query = mapOf(request.query);
+    const query = bodyMap(request.query);
     const env = isEnv(query.env) ? query.env : "production";
     const session = sessionsFor(env).find(query.uid, query.sid);
     if (!session) {
@@ -31,10 +25,9 @@ export async function register(app: FastifyInstance): Promise<void> {
   app.post("/__test/long-connection/push", async (request, reply) => {
     if (!isLocalRequest(request.ip)) return sendEnvelope(reply, fail(Codes.notFound, "not found"), 404);
     try {
-      const body = mapOf(request.body);
+      const body = bodyMap(request.body);
       const p = readParams({ uid: field.int({ min: 1 }), message: field.map() }, body);
-      const env = body.env ?? "production";
-      if (!isEnv(env)) throw new ApiError(Codes.badInput, "env 只能是 qa、beta、production 之一");
+      const env = helperEnv(body);
       const delivered = longConnections.push(env, String(p.uid), JSON.stringify(p.message));
       return sendEnvelope(reply, ok({ delivered }));
     } catch (error) {

@@ -8,21 +8,9 @@ import {
   sessionJson,
   visitorGate,
 } from "../account/accountStore";
-import { ApiError, type Env, errorEnvelope, field, isEnv, readParams, sessionsFor } from "../api";
+import { ApiError, bodyMap, errorEnvelope, field, helperEnv, readParams, sessionsFor } from "../api";
 import { isLocalRequest, type ServerContext } from "../app";
 import { Codes, fail, ok, sendEnvelope } from "../envelope";
-
-function mapOf(value: unknown): Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
-}
-
-function envOf(body: Record<string, unknown>): Env {
-  const env = body.env ?? "production";
-  if (!isEnv(env)) throw new ApiError(Codes.badInput, "env 只能是 qa、beta、production 之一");
-  return env;
-}
 
 function phoneOf(text: string): string {
   const phone = normalPhone(text);
@@ -39,7 +27,7 @@ function post(app: FastifyInstance, path: string, handler: Handler, localOnly = 
       return sendEnvelope(reply, fail(Codes.notFound, "not found"), 404);
     }
     try {
-      return sendEnvelope(reply, ok((await handler(mapOf(request.body), request)) ?? null));
+      return sendEnvelope(reply, ok((await handler(bodyMap(request.body), request)) ?? null));
     } catch (error) {
       return sendEnvelope(
         reply,
@@ -60,7 +48,7 @@ export function register(app: FastifyInstance, context: ServerContext): void {
     const p = readParams({ phone_num: field.text(), area_code: areaCode }, body);
     const phone = phoneOf(p.phone_num);
     try {
-      const code = accountsFor(envOf(body)).sendCode(phone, request.ip);
+      const code = accountsFor(helperEnv(body)).sendCode(phone, request.ip);
       // the developer reads the code here; it never goes into a log the app uploads
       context.say(`[短信] ${maskedPhone(phone)} 的验证码 ${code.code}，5 分钟内有效`);
     } catch (error) {
@@ -73,7 +61,7 @@ export function register(app: FastifyInstance, context: ServerContext): void {
 
   post(app, "/__host/user/login/phone", (body) => {
     const p = readParams({ phone_num: field.text(), area_code: areaCode, code: field.text() }, body);
-    const env = envOf(body);
+    const env = helperEnv(body);
     const phone = phoneOf(p.phone_num);
     const accounts = accountsFor(env);
     if (!accounts.takeCode(phone, p.code)) throw new ApiError(AccountCodes.badCode, AccountTexts.badCode);
@@ -82,20 +70,20 @@ export function register(app: FastifyInstance, context: ServerContext): void {
   });
 
   post(app, "/__host/user/login/visitor", (body, request) => {
-    const env = envOf(body);
+    const env = helperEnv(body);
     if (!visitorGate.allows(request.ip)) throw new ApiError(AccountCodes.sendTooSoon, AccountTexts.tooOften);
     const account = accountsFor(env).newVisitor();
     return sessionJson(account, sessionsFor(env).create(account.uid).sid);
   });
 
   post(app, "/__host/user/session/check", (body) => {
-    const env = envOf(body);
+    const env = helperEnv(body);
     const session = sessionsFor(env).find(body.uid, body.sid);
     return { valid: session !== null };
   });
 
   post(app, "/__host/user/logout", (body) => {
-    const env = envOf(body);
+    const env = helperEnv(body);
     if (sessionsFor(env).find(body.uid, body.sid))
       sessionsFor(env).remove(String(body.uid), String(body.sid));
     return {};
@@ -107,7 +95,7 @@ export function register(app: FastifyInstance, context: ServerContext): void {
     "/__host/user/carrier/token",
     (body) => {
       const p = readParams({ phone: field.text() }, body);
-      return { token: accountsFor(envOf(body)).issueOneKeyToken(phoneOf(p.phone)) };
+      return { token: accountsFor(helperEnv(body)).issueOneKeyToken(phoneOf(p.phone)) };
     },
     true,
   );
@@ -118,7 +106,7 @@ export function register(app: FastifyInstance, context: ServerContext): void {
     "/__host/user/wx/code",
     (body) => {
       const p = readParams({ open_id: field.text({ nonEmpty: true, maxLength: 64 }) }, body);
-      return { code: accountsFor(envOf(body)).issueWxCode(p.open_id, `微信用户${p.open_id.slice(-4)}`) };
+      return { code: accountsFor(helperEnv(body)).issueWxCode(p.open_id, `微信用户${p.open_id.slice(-4)}`) };
     },
     true,
   );
@@ -126,9 +114,9 @@ export function register(app: FastifyInstance, context: ServerContext): void {
   app.get("/__test/sms-codes", async (request, reply) => {
     if (!isLocalRequest(request.ip)) return sendEnvelope(reply, fail(Codes.notFound, "not found"), 404);
     try {
-      const query = mapOf(request.query);
+      const query = bodyMap(request.query);
       const phone = phoneOf(String(query.phone ?? ""));
-      const codes = accountsFor(envOf(query)).codesFor(phone);
+      const codes = accountsFor(helperEnv(query)).codesFor(phone);
       return sendEnvelope(
         reply,
         ok({
@@ -150,7 +138,7 @@ export function register(app: FastifyInstance, context: ServerContext): void {
     "/__test/account/deletion",
     (body) => {
       const p = readParams({ phone: field.text(), state: field.oneOf("none", "pending", "done") }, body);
-      const accounts = accountsFor(envOf(body));
+      const accounts = accountsFor(helperEnv(body));
       const account = accounts.byPhoneNumber(phoneOf(p.phone));
       if (!account) throw new ApiError(Codes.notFound, "no such account");
       accounts.setDeletion(account, p.state);
@@ -165,7 +153,7 @@ export function register(app: FastifyInstance, context: ServerContext): void {
     "/__test/account/remove-phone",
     (body) => {
       const p = readParams({ phone: field.text() }, body);
-      const accounts = accountsFor(envOf(body));
+      const accounts = accountsFor(helperEnv(body));
       const account = accounts.byPhoneNumber(phoneOf(p.phone));
       if (!account) throw new ApiError(Codes.notFound, "no such account");
       accounts.unbindPhone(account);
@@ -180,7 +168,7 @@ export function register(app: FastifyInstance, context: ServerContext): void {
     "/__test/sms-codes/allow-resend",
     (body) => {
       const p = readParams({ phone: field.text() }, body);
-      accountsFor(envOf(body)).allowResend(phoneOf(p.phone));
+      accountsFor(helperEnv(body)).allowResend(phoneOf(p.phone));
       return {};
     },
     true,

@@ -6,7 +6,7 @@ import {
   type Env,
   errorEnvelope,
   field,
-  isEnv,
+  helperEnv,
   readParams,
 } from "../api";
 import { isLocalRequest } from "../app";
@@ -34,8 +34,7 @@ export function register(app: FastifyInstance): void {
     try {
       const body = (request.body ?? {}) as Record<string, unknown>;
       const p = readParams({ on: field.bool() }, body);
-      const env = body.env ?? "production";
-      if (!isEnv(env)) throw new ApiError(Codes.badInput, "env 只能是 qa、beta、production 之一");
+      const env = helperEnv(body);
       touristSwitch.set(env, p.on);
       return sendEnvelope(reply, ok({ tourist_switch: p.on ? 1 : 0 }));
     } catch (error) {
