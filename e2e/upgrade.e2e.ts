@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, inject, it } from "vitest";
-import { type AppSession, hostRecords, hostSetting, invoke, openApp } from "./browser";
+import { type AppSession, hostRecords, hostSetting, invoke, openApp, overlayCloser } from "./browser";
 
 // The app's version check on the web host, switched to a phone system, against the sample server's
 // releases in the QA environment (other journeys keep to production).
@@ -96,6 +96,16 @@ async function reachMain(page: Page): Promise<void> {
 async function start(system: "android" | "ios" | null, network: string | null = "wifi"): Promise<Page> {
   app = await openApp();
   const { page } = app;
+  // on a loaded machine an ad may come up after reachMain looked: skipped or closed as it shows
+  await page
+    .context()
+    .addInitScript(
+      overlayCloser(
+        '[data-testid="host-ad"]',
+        '[data-testid="host-ad-skip"], [data-testid="host-ad-close"]',
+        [],
+      ),
+    );
   if (system) await hostSetting(page, "system.platform", system);
   await hostSetting(page, "lumo_env.override", "qa");
   await hostSetting(page, "jverify.carrier", "none");

@@ -1,6 +1,6 @@
 import { md5 } from "js-md5";
 import type { HostContext } from "./hostContext";
-import { bottomSheet, chosen, element } from "./systemSheet";
+import { bottomSheet, chosen, element, sheetButton } from "./systemSheet";
 
 export const PACKAGE_MAGIC = "QCPKG1";
 
@@ -69,20 +69,11 @@ function sheetFrame(layer: HTMLElement, testId: string, titleText: string) {
     );
     sheet.appendChild(line);
   };
+  const look = { flex: "1", height: "40px", border: "none", borderRadius: "20px", fontSize: "15px" };
   const button = (label: string, id: string, primary: boolean) =>
-    element(doc, "button", {
-      text: label,
-      testId: id,
-      style: {
-        flex: "1",
-        height: "40px",
-        border: "none",
-        borderRadius: "20px",
-        fontSize: "15px",
-        color: primary ? "#ffffff" : "#333333",
-        background: primary ? "#3ddc84" : "#f2f2f2",
-      },
-    });
+    primary
+      ? sheetButton(doc, label, id, look, "#ffffff", "#3ddc84")
+      : sheetButton(doc, label, id, look, "#333333", "#f2f2f2");
   const buttons = (...list: HTMLButtonElement[]) => {
     const box = element(doc, "div", { style: { display: "flex", gap: "12px", marginTop: "20px" } });
     box.append(...list);

@@ -20,6 +20,22 @@ export function element<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
+/** A button of a sheet: the sheet's button look, in its own text and ground colours. */
+export function sheetButton(
+  doc: Document,
+  label: string,
+  testId: string,
+  look: Partial<CSSStyleDeclaration>,
+  colour: string,
+  ground: string,
+): HTMLButtonElement {
+  return element(doc, "button", {
+    text: label,
+    testId,
+    style: { ...look, color: colour, background: ground },
+  });
+}
+
 /**
  * A sheet rising from the bottom over a dimmed app, as the system and the SDKs draw theirs.
  * The caller fills `sheet`, then attaches `shade` to the layer.

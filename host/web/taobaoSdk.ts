@@ -1,7 +1,7 @@
 import { type HostContext, keptRandomId } from "./hostContext";
 import type { HostSwitch } from "./plugin";
 import { callServer } from "./plugins/qenoUser";
-import { bottomSheet, chosen, element } from "./systemSheet";
+import { bottomSheet, chosen, element, sheetButton } from "./systemSheet";
 
 /** Host settings of the simulated Taobao SDK, kept across reloads. */
 export const TaobaoSettings = {
@@ -78,24 +78,17 @@ export function askOnTaobaoSheet(layer: HTMLElement): Promise<"success" | "cance
     text: "青橙宝典 申请获得你的淘宝账号信息（昵称），用于领券购买与返利",
     style: { color: "#666666", margin: "10px 0 20px" },
   });
-  const button = (label: string, testId: string, colour: string, ground: string) =>
-    element(doc, "button", {
-      text: label,
-      testId,
-      style: {
-        display: "block",
-        width: "100%",
-        height: "44px",
-        marginTop: "10px",
-        border: "none",
-        borderRadius: "22px",
-        color: colour,
-        background: ground,
-        fontSize: "16px",
-      },
-    });
-  const confirm = button("确认授权", "taobao-confirm", "#ffffff", "#ff5000");
-  const cancel = button("取消", "taobao-cancel", "#666666", "#f2f2f2");
+  const look = {
+    display: "block",
+    width: "100%",
+    height: "44px",
+    marginTop: "10px",
+    border: "none",
+    borderRadius: "22px",
+    fontSize: "16px",
+  };
+  const confirm = sheetButton(doc, "确认授权", "taobao-confirm", look, "#ffffff", "#ff5000");
+  const cancel = sheetButton(doc, "取消", "taobao-cancel", look, "#666666", "#f2f2f2");
   sheet.append(logo, title, text, confirm, cancel);
   layer.appendChild(shade);
   return chosen<"success" | "cancel">(shade, [

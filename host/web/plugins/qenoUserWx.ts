@@ -2,7 +2,7 @@ import { endpointPath } from "../../../server/api/endpointTable";
 import { Args } from "../args";
 import { type HostContext, keptRandomId } from "../hostContext";
 import { defineHostPlugin } from "../plugin";
-import { bottomSheet, chosen, element } from "../systemSheet";
+import { bottomSheet, chosen, element, sheetButton } from "../systemSheet";
 import { hostServerEnv } from "./lumoEnv";
 import { callServer, hostSession } from "./qenoUser";
 
@@ -43,22 +43,9 @@ function askOnSheet(layer: HTMLElement): Promise<Decision> {
   });
   const text = element(doc, "p", { text: "青橙宝典 申请获得你的公开信息（昵称、头像）" });
   const buttons = element(doc, "div", { style: { display: "flex", gap: "12px", marginTop: "20px" } });
-  const button = (label: string, testId: string, colour: string, ground: string) =>
-    element(doc, "button", {
-      text: label,
-      testId,
-      style: {
-        flex: "1",
-        height: "40px",
-        border: "none",
-        borderRadius: "4px",
-        color: colour,
-        background: ground,
-        fontSize: "16px",
-      },
-    });
-  const refuse = button("拒绝", "wechat-refuse", "#07c160", "#f2f2f2");
-  const agree = button("允许", "wechat-agree", "#ffffff", "#07c160");
+  const look = { flex: "1", height: "40px", border: "none", borderRadius: "4px", fontSize: "16px" };
+  const refuse = sheetButton(doc, "拒绝", "wechat-refuse", look, "#07c160", "#f2f2f2");
+  const agree = sheetButton(doc, "允许", "wechat-agree", look, "#ffffff", "#07c160");
   buttons.append(refuse, agree);
   sheet.append(close, title, text, buttons);
   layer.appendChild(shade);
