@@ -2,9 +2,9 @@
 // how smooth the cash history scrolls, and whether the withdrawal page lets go of its memory.
 
 import type { CDPSession, Page } from "playwright-core";
-import { chromium } from "playwright-core";
-import { CHROMIUM_ARGS, findChromium } from "../e2e/chromium";
+import { smsCode } from "../e2e/browser";
 import { emptyHostRecords, snapshotBytes } from "./heapSnapshot";
+import { openPhone } from "./phone";
 
 export interface CashSample {
   /** "返现(元)" tap to the first rebate order on screen. */
@@ -21,24 +21,7 @@ export interface CashSample {
 
 const ROUND_TRIPS = 50;
 
-async function newPage() {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: CHROMIUM_ARGS,
-  });
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
-  // tsx keeps function names with a helper that the page does not have
-  await context.addInitScript("globalThis.__name = (f) => f;");
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  return { browser, page, cdp };
-}
+const newPage = () => openPhone();
 
 /** Time from the next tap to the first element matching `selector` whose text holds `text`, in the page's clock. */
 async function timeTap(page: Page, tap: () => Promise<void>, selector: string, text = ""): Promise<number> {
@@ -129,13 +112,7 @@ async function enterMine(page: Page, appUrl: string): Promise<string> {
   await page.getByText("手机号登录", { exact: true }).first().click();
   await page.getByTestId("phone-input").fill(phone);
   await page.getByTestId("get-code").click();
-  let code = "";
-  for (let i = 0; i < 100 && !code; i++) {
-    const res = await (await fetch(`${appUrl}__test/sms-codes?phone=${phone}&env=production`)).json();
-    code = res.data?.codes?.at(-1)?.code ?? "";
-    if (!code) await page.waitForTimeout(100);
-  }
-  await page.getByTestId("code-input").fill(code);
+  await page.getByTestId("code-input").fill(await smsCode(appUrl.replace(/\/$/, ""), phone));
   await page.getByTestId("login-button").click();
   // the ad centre's ads (float task, reward dialog) are closed as a user would
   await page.evaluate(() => {

@@ -1,88 +1,21 @@
-// The mine page's figures: a tap on "我的" to its first goods card, and the heap over 50 round trips
-// settings → account security → back.
+// The mine page's figures: a tap on "我的" to its first goods card, 1,000 goods loaded and scrolled,
+// and the heap over 50 round trips settings → account security → back.
 
-import { type CDPSession, chromium, type Page } from "playwright-core";
-import { CHROMIUM_ARGS, findChromium } from "../e2e/chromium";
-
-async function withPage<T>(url: string, work: (page: Page, cdp: CDPSession) => Promise<T>): Promise<T> {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: CHROMIUM_ARGS,
-  });
-  try {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await page.goto(url);
-    return await work(page, cdp);
-  } finally {
-    await browser.close();
-  }
-}
-
-let serial = 0;
-
-/** Skips or closes the ads that come, as a user would, until none has shown for a second and a half. */
-async function skipAds(page: Page, wait: number): Promise<void> {
-  const deadline = Date.now() + Math.max(wait, 20_000);
-  let quietSince = Date.now();
-  while (Date.now() < deadline && Date.now() - quietSince < Math.min(wait, 1500)) {
-    const busy =
-      (await page.getByTestId("host-ad").count()) + (await page.getByTestId("loading-overlay").count());
-    if (busy === 0) {
-      await page.waitForTimeout(100);
-      continue;
-    }
-    await page
-      .getByTestId("host-ad-skip")
-      .or(page.getByTestId("host-ad-close"))
-      .first()
-      .click({ timeout: 1000 })
-      .catch(() => undefined);
-    await page.waitForTimeout(100);
-    quietSince = Date.now();
-  }
-}
-
-/** A new user by SMS code, without the carrier's page; ends on the main page. */
-async function login(page: Page, appUrl: string): Promise<void> {
-  await page.evaluate(() => (window as any).__webHost.context.settings.setString("jverify.carrier", "none"));
-  await page.reload();
-  await page.getByTestId("privacy-dialog").waitFor({ timeout: 60_000 });
-  await page.getByText("同 意", { exact: true }).click();
-  await page.getByTestId("privacy-dialog").waitFor({ state: "detached" });
-  await skipAds(page, 8000);
-  // the consent ticks the protocol box
-  await page.waitForFunction(
-    () => document.querySelector('[data-testid="protocol-box"]')?.getAttribute("aria-checked") === "true",
-  );
-  await page.getByText("手机号登录", { exact: true }).click();
-  serial += 1;
-  const phone = `136${String(Date.now() + serial * 104_729).slice(-8)}`;
-  await page.getByTestId("phone-input").fill(phone);
-  await page.getByTestId("get-code").click();
-  let code = "";
-  for (let i = 0; i < 50 && !code; i++) {
-    const answer = await (await fetch(`${appUrl}__test/sms-codes?phone=${phone}&env=production`)).json();
-    code = answer.data?.codes?.[0]?.code ?? "";
-    if (!code) await page.waitForTimeout(100);
-  }
-  await page.getByTestId("code-input").fill(code);
-  await page.getByTestId("login-button").click();
-  await page.getByRole("button", { name: "我的" }).waitFor({ timeout: 60_000 });
-}
+import {
+  logInBySms,
+  scrollThrough,
+  skipAdsUntilQuiet,
+  startFrames,
+  stopFrames,
+  throttle,
+  withPhone,
+} from "./phone";
 
 /** Milliseconds from the tap on "我的" to its first goods card on screen. */
 export async function tapToFirstCard(appUrl: string): Promise<number> {
-  return withPage(appUrl, async (page, cdp) => {
-    await login(page, appUrl);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  return withPhone(appUrl, async ({ page, cdp }) => {
+    await logInBySms(page, appUrl);
+    await throttle(cdp);
     await page.evaluate(`(() => {
       window.__tap = 0;
       window.__card = 0;
@@ -100,13 +33,84 @@ export async function tapToFirstCard(appUrl: string): Promise<number> {
   });
 }
 
+export const MINE_GOODS = 1000;
+const PAGE_SIZE = 20;
+const CARDS = '[data-testid="mine-page"] [data-testid="grid-goods-card"]';
+const LIST = '[data-testid="mine-page"] [data-testid="pull-to-refresh"]';
+
+/**
+ * The longest frame while 1,000 goods load page by page into the mine page, each page asked for by
+ * scrolling to the end, and are then scrolled through from the top.
+ */
+export async function goodsScroll(appUrl: string): Promise<number> {
+  return withPhone(appUrl, async ({ page, cdp }) => {
+    // the server has 200; the benchmark's 1,000 are its first page again and again, with ids of their own
+    let template: Record<string, unknown>[] = [];
+    const pages = MINE_GOODS / PAGE_SIZE;
+    await page.route(/\/vorrel\/hall\?/, async (route) => {
+      const url = new URL(route.request().url());
+      if (url.searchParams.get("tab_key") !== "profile") return route.continue();
+      const n = Number(url.searchParams.get("page"));
+      if (template.length === 0) {
+        url.searchParams.set("page", "1");
+        template = (await (await route.fetch({ url: url.toString() })).json()).data.goods;
+      }
+      const goods =
+        n >= 1 && n <= pages
+          ? template.map((g, i) => ({ ...g, item_id: n * 1000 + i, goods_id: `b${n}-${i}` }))
+          : [];
+      await route.fulfill({ json: { dm_error: 0, error_msg: "", data: { goods, has_more: n < pages } } });
+    });
+    await logInBySms(page, appUrl);
+    await page.getByRole("button", { name: "我的" }).click();
+    await page.locator(CARDS).first().waitFor({ timeout: 60_000 });
+    await skipAdsUntilQuiet(page, 3000);
+    await throttle(cdp);
+    await startFrames(page);
+    for (let loaded = await page.locator(CARDS).count(); loaded < MINE_GOODS; ) {
+      // a user's pull-up at the end; the next page must follow it without another
+      await page.evaluate((sel) => {
+        const el = document.querySelector(sel) as HTMLElement;
+        el.scrollTop = el.scrollHeight;
+      }, LIST);
+      await page
+        .waitForFunction(
+          ([sel, before]) => document.querySelectorAll(sel).length > before,
+          [CARDS, loaded] as const,
+          {
+            timeout: 120_000,
+          },
+        )
+        .catch(() => {
+          throw new Error(`the mine page stopped loading at ${loaded} goods`);
+        });
+      loaded = await page.locator(CARDS).count();
+    }
+    await scrollThrough(page, LIST);
+    return stopFrames(page);
+  });
+}
+
+/** The floor's longest frame while its 1,000 plain rows are drawn and scrolled through. */
+export async function floorRowsDrawnAndScrolled(floorUrl: string): Promise<number> {
+  return withPhone(`${floorUrl}?rows=${MINE_GOODS}&later=1`, async ({ page, cdp }) => {
+    await page.waitForFunction(() => performance.getEntriesByName("app-first-page").length > 0);
+    await throttle(cdp);
+    await startFrames(page);
+    await page.evaluate(() => (window as any).__showRows());
+    await page.waitForFunction((n) => document.querySelectorAll(".floor-row").length === n, MINE_GOODS);
+    await scrollThrough(page, ".floor-rows");
+    return stopFrames(page);
+  });
+}
+
 /** The JS heap after the first and after the 50th round trip settings → account security → back. */
 export async function settingsRoundTrips(appUrl: string): Promise<{ first: number; last: number }> {
-  return withPage(appUrl, async (page, cdp) => {
-    await login(page, appUrl);
+  return withPhone(appUrl, async ({ page, cdp }) => {
+    await logInBySms(page, appUrl);
     await page.getByRole("button", { name: "我的" }).click();
     await page.getByTestId("mine-page").waitFor();
-    await skipAds(page, 3000);
+    await skipAdsUntilQuiet(page, 3000);
     await page.getByTestId("mine-settings").click();
     await page.getByTestId("settings-page").waitFor();
     const heap = async () => {

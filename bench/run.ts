@@ -5,18 +5,38 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import fastifyStatic from "@fastify/static";
 import Fastify from "fastify";
-import { chromium } from "playwright-core";
+import type { BrowserContext } from "playwright-core";
 import { build } from "vite";
-import { CHROMIUM_ARGS, findChromium } from "../e2e/chromium";
+import { closeHomeStartOverlays } from "../e2e/shopKit";
 import { buildServer, ROOT } from "../server/app";
 import { type CashSample, floorRowsScroll, measureCash } from "./cash";
 import { emptyHostRecords, snapshotBytes } from "./heapSnapshot";
-import { settingsRoundTrips, tapToFirstCard } from "./mine";
+import { HOME_GOODS, homeFigures } from "./home";
+import {
+  floorRowsDrawnAndScrolled,
+  goodsScroll,
+  MINE_GOODS,
+  settingsRoundTrips,
+  tapToFirstCard,
+} from "./mine";
+import {
+  logInBySms,
+  median,
+  medianOf,
+  openPhone,
+  PHONE,
+  skipAds,
+  skipAdsUntilQuiet,
+  throttle,
+  withPhone,
+} from "./phone";
 
 const RUNS = 5;
 /** The rebate and cash journey logs a new user in each time: fewer runs. */
 const CASH_RUNS = 3;
 const CASH_ROWS = 300;
+/** Loading and scrolling 1,000 goods takes minutes at 4x: one run. */
+const LONG_LIST_RUNS = 1;
 const MARK = "app-first-page";
 
 interface Sample {
@@ -53,22 +73,9 @@ async function serveFloor(dir: string): Promise<{ url: string; close: () => Prom
 const CONSENT_STORED = `localStorage.setItem("kv:KEY_LOGIN_PROTOCOL", "true")`;
 
 async function measure(url: string, initScript?: string): Promise<Sample> {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: CHROMIUM_ARGS,
-  });
+  const { browser, page, cdp } = await openPhone(PHONE, initScript ? [initScript] : []);
   try {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
-    if (initScript) await context.addInitScript(initScript);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await throttle(cdp);
     await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
     const bodies: Promise<{ kind: "js" | "css"; url: string; bytes: number }>[] = [];
     let started = true;
@@ -120,27 +127,13 @@ const seenScript = (testId: string) => `
     }
   }).observe(document, { subtree: true, childList: true });`;
 
-type StorageState = Awaited<ReturnType<import("playwright-core").BrowserContext["storageState"]>>;
+type StorageState = Awaited<ReturnType<BrowserContext["storageState"]>>;
 
 /** Time from navigation to the first drawing of an element (the login dialog, the main tab bar). */
 async function timeTo(url: string, testId: string, storage?: StorageState): Promise<number> {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: CHROMIUM_ARGS,
-  });
+  const { browser, page, cdp } = await openPhone({ ...PHONE, storageState: storage }, [seenScript(testId)]);
   try {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      storageState: storage,
-    });
-    await context.addInitScript(seenScript(testId));
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await throttle(cdp);
     await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
     await page.goto(url);
     await page.waitForFunction(() => (window as any).__seenAt !== undefined, null, { timeout: 60_000 });
@@ -150,90 +143,33 @@ async function timeTo(url: string, testId: string, storage?: StorageState): Prom
   }
 }
 
-async function medianTimeTo(url: string, testId: string, storage?: StorageState): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) times.push(await timeTo(url, testId, storage));
-  return median(times);
-}
-
-/** Skips the splash ads the simulated SDK draws over the app. */
-async function skipAds(page: import("playwright-core").Page, waitMs = 0): Promise<void> {
-  if (waitMs > 0)
-    await page
-      .getByTestId("host-ad")
-      .waitFor({ timeout: waitMs })
-      .catch(() => undefined);
-  for (let i = 0; i < 50 && (await page.getByTestId("host-ad").count()) > 0; i++) {
-    await page
-      .getByTestId("host-ad-skip")
-      .click({ timeout: 1000 })
-      .catch(() => undefined);
-    await page.waitForTimeout(100);
-  }
+function medianTimeTo(url: string, testId: string, storage?: StorageState): Promise<number> {
+  return medianOf(RUNS, () => timeTo(url, testId, storage));
 }
 
 /** The browser storage of a user who agreed and logged in with an SMS code (no one-key carrier). */
-async function loggedInStorage(appUrl: string): Promise<StorageState> {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: CHROMIUM_ARGS,
-  });
-  try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-    const page = await context.newPage();
-    await page.goto(appUrl);
-    await page.evaluate(() =>
-      (window as any).__webHost.context.settings.setString("jverify.carrier", "none"),
-    );
-    await page.reload();
-    await page.getByTestId("privacy-dialog").waitFor({ timeout: 60_000 });
-    await page.getByText("同 意", { exact: true }).click();
-    await skipAds(page, 8000);
-    await page.getByText("手机号登录", { exact: true }).click({ timeout: 30_000 });
-    const phone = `136${String(Date.now()).slice(-8)}`;
-    await page.getByTestId("phone-input").fill(phone);
-    await page.getByTestId("get-code").click();
-    await new Promise((r) => setTimeout(r, 500));
-    const codes = await (await fetch(`${appUrl}__test/sms-codes?phone=${phone}&env=production`)).json();
-    await page.getByTestId("code-input").fill(codes.data.codes[0].code);
-    await page.getByTestId("login-button").click();
-    await page.getByTestId("main-tab-bar").waitFor({ timeout: 60_000 });
-    return await context.storageState();
-  } finally {
-    await browser.close();
-  }
+function loggedInStorage(appUrl: string): Promise<StorageState> {
+  return withPhone(
+    appUrl,
+    async ({ context, page }) => {
+      await logInBySms(page, appUrl);
+      return await context.storageState();
+    },
+    { viewport: PHONE.viewport },
+  );
 }
 
 /** The login page's live heap objects before and after opening and closing the phone login page 50 times. */
 async function phonePageHeap(appUrl: string): Promise<{ before: number; after: number }> {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: CHROMIUM_ARGS,
-  });
+  const { browser, page, cdp } = await openPhone({ ...PHONE, deviceScaleFactor: 1 }, [CONSENT_STORED]);
   try {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      isMobile: true,
-      hasTouch: true,
-    });
-    await context.addInitScript(CONSENT_STORED);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
     await page.goto(appUrl);
     await page.evaluate(() =>
       (window as any).__webHost.context.settings.setString("jverify.carrier", "none"),
     );
     await page.reload();
     await page.getByTestId("login-page").waitFor({ timeout: 60_000 });
-    for (let i = 0; i < 50 && (await page.getByTestId("host-ad").count()) > 0; i++) {
-      await page
-        .getByTestId("host-ad-skip")
-        .click({ timeout: 1000 })
-        .catch(() => undefined);
-      await page.waitForTimeout(100);
-    }
+    await skipAdsUntilQuiet(page, 3000);
     // the live objects of a heap snapshot; V8's compiled code is left out: it grows as the optimiser
     // compiles hot functions, which is no memory the page holds on to
     const heap = async () => {
@@ -256,11 +192,6 @@ async function phonePageHeap(appUrl: string): Promise<{ before: number; after: n
   } finally {
     await browser.close();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
 }
 
 async function series(url: string, initScript?: string): Promise<Sample> {
@@ -293,20 +224,8 @@ async function downloadPeakHeap(appUrl: string): Promise<{ peak: number; before:
     }),
   });
   if (!answer.ok) throw new Error(`release helper: HTTP ${answer.status}`);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: CHROMIUM_ARGS,
-  });
+  const { browser, page, cdp } = await openPhone();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
     await page.goto(appUrl);
     await page.evaluate(async () => {
       const settings = (window as any).__webHost.context.settings;
@@ -320,14 +239,9 @@ async function downloadPeakHeap(appUrl: string): Promise<{ peak: number; before:
     await page.getByTestId("login-close").click();
     const dialog = page.getByTestId("upgrade-dialog");
     await dialog.waitFor({ timeout: 60_000 });
-    for (let i = 0; i < 50 && (await page.getByTestId("host-ad").count()) > 0; i++) {
-      await page
-        .getByTestId("host-ad-skip")
-        .click({ timeout: 1000 })
-        .catch(() => undefined);
-      await page.waitForTimeout(100);
-    }
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    // the splash ad may come up after the dialog, over it
+    await skipAdsUntilQuiet(page, 3000);
+    await throttle(cdp);
     await cdp.send("HeapProfiler.collectGarbage");
     const start = (await cdp.send("Runtime.getHeapUsage")) as {
       usedSize: number;
@@ -347,10 +261,13 @@ async function downloadPeakHeap(appUrl: string): Promise<{ peak: number; before:
         await new Promise((r) => setTimeout(r, 25));
       }
     })();
-    await dialog.getByRole("button", { name: "去更新" }).click();
-    await page.getByTestId("install-sheet").waitFor({ timeout: 300_000 });
-    sampling = false;
-    await sampler;
+    try {
+      await dialog.getByRole("button", { name: "去更新" }).click();
+      await page.getByTestId("install-sheet").waitFor({ timeout: 300_000 });
+    } finally {
+      sampling = false;
+      await sampler;
+    }
     return { peak, before };
   } finally {
     await browser.close();
@@ -369,20 +286,9 @@ async function webPageTimes(appUrl: string, storage: StorageState): Promise<{ op
   const opens: number[] = [];
   const atoms: number[] = [];
   for (let run = 0; run < RUNS; run++) {
-    const browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: CHROMIUM_ARGS,
-    });
+    const { browser, page, cdp } = await openPhone({ ...PHONE, storageState: storage });
     try {
-      const context = await browser.newContext({
-        viewport: { width: 375, height: 812 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        storageState: storage,
-      });
-      const page = await context.newPage();
+      await closeHomeStartOverlays(page);
       await page.goto(appUrl);
       await page.getByTestId("main-tab-bar").waitFor({ timeout: 60_000 });
       await skipAds(page, 8000);
@@ -391,8 +297,7 @@ async function webPageTimes(appUrl: string, storage: StorageState): Promise<{ op
         .locator('[data-testid="earn-tab-page"] [data-testid="web-view-frame"]')
         .contentFrame();
       await earn.locator("#link-bridge").waitFor({ timeout: 60_000 });
-      const cdp = await context.newCDPSession(page);
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+      await throttle(cdp);
       const finished = () =>
         page.evaluate(() =>
           (window as any).__webHost.records.logs
@@ -468,12 +373,10 @@ async function main(): Promise<void> {
     const web = await webPageTimes(appUrl, storage);
     const phoneHeap = await phonePageHeap(appUrl);
     const downloadRise = download.peak - download.before;
-    const mineRuns = async (work: () => Promise<number>, runs: number) => {
-      const values: number[] = [];
-      for (let i = 0; i < runs; i++) values.push(await work());
-      return median(values);
-    };
-    const tapToCard = await mineRuns(() => tapToFirstCard(appUrl), RUNS);
+    const tapToCard = await medianOf(RUNS, () => tapToFirstCard(appUrl));
+    const mineScroll = await medianOf(LONG_LIST_RUNS, () => goodsScroll(appUrl));
+    const floorRows = await medianOf(RUNS, () => floorRowsDrawnAndScrolled(floorServer.url));
+    const home = await homeFigures(appUrl);
     const trips = await settingsRoundTrips(appUrl);
     const cashRuns: CashSample[] = [];
     for (let i = 0; i < CASH_RUNS; i++) cashRuns.push(await measureCash(appUrl));
@@ -481,27 +384,24 @@ async function main(): Promise<void> {
     const floorScroll = median(
       await Promise.all(Array.from({ length: CASH_RUNS }, () => floorRowsScroll(floorServer.url, CASH_ROWS))),
     );
-    // a figure beside the floor's first-page time or heap after start, with the ratio
-    const timeRow = (name: string, value: number): [string, string, string, string] => [
+    // a figure beside its base (the floor's, mostly), with the ratio
+    const pair = (
+      name: string,
+      value: number,
+      base: number,
+      unit: (n: number) => string,
+      digits = 2,
+    ): [string, string, string, string] => [
       name,
-      ms(value),
-      ms(floor.firstPageMs),
-      (value / floor.firstPageMs).toFixed(2),
+      unit(value),
+      unit(base),
+      base ? (value / base).toFixed(digits) : "-",
     ];
-    const heapRow = (name: string, value: number): [string, string, string, string] => [
-      name,
-      mb(value),
-      mb(floor.heapBytes),
-      (value / floor.heapBytes).toFixed(2),
-    ];
+    const timeRow = (name: string, value: number) => pair(name, value, floor.firstPageMs, ms);
+    const heapRow = (name: string, value: number) => pair(name, value, floor.heapBytes, mb);
     const rows: [string, string, string, string][] = [
-      ["JS loaded at start (gzip)", kb(app.jsGzip), kb(floor.jsGzip), (app.jsGzip / floor.jsGzip).toFixed(2)],
-      [
-        "CSS loaded at start (gzip)",
-        kb(app.cssGzip),
-        kb(floor.cssGzip),
-        floor.cssGzip ? (app.cssGzip / floor.cssGzip).toFixed(2) : "-",
-      ],
+      pair("JS loaded at start (gzip)", app.jsGzip, floor.jsGzip, kb),
+      pair("CSS loaded at start (gzip)", app.cssGzip, floor.cssGzip, kb),
       timeRow("navigation to first page", app.firstPageMs),
       timeRow("navigation to first page, consent stored", consented.firstPageMs),
       timeRow("first start to the login dialog", toDialog),
@@ -510,35 +410,50 @@ async function main(): Promise<void> {
       heapRow("peak live JS heap, 32 MiB package download and check", download.peak),
       heapRow("  of it over the page before the download", downloadRise),
       timeRow("tap on 我的 to its first goods card", tapToCard),
+      pair("JS heap after 50 trips settings → account security (first trip)", trips.last, trips.first, mb),
+      pair(
+        `mine page, ${MINE_GOODS} goods loaded and scrolled: longest frame, floor ${MINE_GOODS} plain rows (target 2x)`,
+        mineScroll,
+        floorRows,
+        ms,
+      ),
+      timeRow("home: restart of a logged-in user to the first goods card (target 2.0x)", home.restartMs),
       [
-        "JS heap after 50 trips settings → account security (first trip)",
-        mb(trips.last),
-        mb(trips.first),
-        (trips.last / trips.first).toFixed(2),
+        `home: pictures a second start downloads again (target 0; ${home.secondStartNew} it never had)`,
+        String(home.secondStartAgain),
+        "-",
+        "-",
       ],
+      pair(
+        `home: recommend list through ${home.scrolledGoods} goods, longest task / 50 ms (${home.longTasks} over)`,
+        home.longestTaskMs,
+        50,
+        ms,
+      ),
     ];
-    rows.push(timeRow("link tapped to the bridge test page's page-finished", web.open), [
-      "JSGetAtom round trip",
-      ms(web.atom),
-      ms(floor.firstPageMs),
-      (web.atom / floor.firstPageMs).toFixed(3),
-    ]);
-    rows.push([
-      "login page live objects after the phone page opened and closed 50 times",
-      mb(phoneHeap.after),
-      mb(phoneHeap.before),
-      (phoneHeap.after / phoneHeap.before).toFixed(3),
-    ]);
+    rows.push(
+      timeRow("link tapped to the bridge test page's page-finished", web.open),
+      pair("JSGetAtom round trip", web.atom, floor.firstPageMs, ms, 3),
+    );
+    rows.push(
+      pair(
+        "login page live objects after the phone page opened and closed 50 times",
+        phoneHeap.after,
+        phoneHeap.before,
+        mb,
+        3,
+      ),
+    );
     rows.push(
       timeRow('"返现(元)" tap to the first rebate order (target 1.0x)', cash("rebatesFirstCardMs")),
       timeRow("rebate tab change to its first order (target 0.5x)", cash("tabChangeMs")),
       timeRow(`my cash, ${CASH_ROWS} entries: tap to the first row (target 1.0x)`, cash("cashFirstRowMs")),
-      [
+      pair(
         `  longest frame scrolling them, floor ${CASH_ROWS} plain rows (target 2x)`,
-        ms(cash("cashScrollLongestFrameMs")),
-        ms(floorScroll),
-        (cash("cashScrollLongestFrameMs") / floorScroll).toFixed(2),
-      ],
+        cash("cashScrollLongestFrameMs"),
+        floorScroll,
+        ms,
+      ),
       [
         "live JS objects after 50 withdrawal-page round trips / the first (target 1.05)",
         cash("withdrawalHeapRatio").toFixed(3),
@@ -562,7 +477,10 @@ async function main(): Promise<void> {
       `targets: first page within 1.3x of the floor (${(app.firstPageMs / floor.firstPageMs).toFixed(2)}x), at most 150 KB of gzipped JS before the first page (${kb(app.jsGzip)}), a package download adding at most 4x the floor's heap after start (${(downloadRise / floor.heapBytes).toFixed(2)}x; held whole it would add over 20x), first start to the login dialog within 2x (${(toDialog / floor.firstPageMs).toFixed(2)}x), stored session to the main tab bar within 2.5x (${(toMain / floor.firstPageMs).toFixed(2)}x), a link to the bridge test page's page-finished within 1.5x (${(web.open / floor.firstPageMs).toFixed(2)}x), a JSGetAtom round trip within 0.1x (${(web.atom / floor.firstPageMs).toFixed(3)}x), the login page's heap back within 5 % after 50 phone-page visits (${(((phoneHeap.after - phoneHeap.before) / phoneHeap.before) * 100).toFixed(1)} %)`,
     );
     console.log(
-      `mine page: tap to first card at most 1.0x the floor's first page (${(tapToCard / floor.firstPageMs).toFixed(2)}x), heap after 50 trips at most 1.05x the first (${(trips.last / trips.first).toFixed(2)}x)`,
+      `mine page: tap to first card at most 1.0x the floor's first page (${(tapToCard / floor.firstPageMs).toFixed(2)}x), heap after 50 trips at most 1.05x the first (${(trips.last / trips.first).toFixed(2)}x), longest frame over ${MINE_GOODS} goods at most 2x the floor's over as many plain rows (${(mineScroll / floorRows).toFixed(2)}x)`,
+    );
+    console.log(
+      `home: restart to the first goods card at most 2.0x the floor's first page (${(home.restartMs / floor.firstPageMs).toFixed(2)}x), no picture the first start had downloaded again by the second (${home.secondStartAgain}; ${home.secondStartNew} new), no task over 50 ms through ${HOME_GOODS} goods (${home.longTasks} over, longest ${ms(home.longestTaskMs)}; ${home.scrolledGoods} goods reached)`,
     );
   } finally {
     await appServer.close();

@@ -1,36 +1,18 @@
-import { type ComponentType, lazy, Suspense } from "react";
+import { type ComponentType, Suspense } from "react";
+import { lazyComponent } from "../framework/lazyComponent";
 import type { StackNavigator } from "../framework/navigator";
 
 /** A page in its own chunk, fetched when first opened or earlier through `preload`. */
 function lazyEarnPage<P extends object>(load: () => Promise<ComponentType<P>>) {
-  let loading: Promise<{ default: ComponentType<P> }> | null = null;
-  let loaded: ComponentType<P> | null = null;
-  const fetch = () => {
-    // a chunk that failed to load is fetched again on the next try
-    loading ??= load().then(
-      (page) => {
-        loaded = page;
-        return { default: page };
-      },
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
-  };
-  const Page = lazy(fetch);
-  // A lazy component suspends on its first drawing even when its chunk is in, and React then holds
-  // the page back for some 300 ms: a fetched page is drawn as it is.
-  const build = (props: P) => {
-    const Shown = loaded ?? Page;
-    return (
-      <Suspense fallback={null}>
-        <Shown {...props} />
-      </Suspense>
-    );
-  };
-  return Object.assign(build, { preload: () => fetch().catch(() => undefined) });
+  const page = lazyComponent(load);
+  const build = (props: P) => <Suspense fallback={null}>{page.element(props)}</Suspense>;
+  return Object.assign(build, {
+    preload: () =>
+      page.preload().then(
+        () => undefined,
+        () => undefined,
+      ),
+  });
 }
 
 const MyRebatesPage = lazyEarnPage(() => import("./MyRebatesPage").then((m) => m.MyRebatesPage));

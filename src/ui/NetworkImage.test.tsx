@@ -157,7 +157,7 @@ describe("network pictures", () => {
     views[1]!.unmount();
     expect(URL.revokeObjectURL).toHaveBeenCalledWith("blob:1");
     // other bytes at an address are a picture of their own; the older one stays with its view
-    keep("b", [3]);
+    keep("b", [2, 1]);
     render(<CachedNetworkImage url="http://img.test/b.png" />);
     await settle();
     expect(sources()).toEqual(["blob:2", "blob:3"]);

@@ -33,34 +33,33 @@ export function ImageErrorView({ width, height }: { width?: number; height?: num
 /** The object URL of a picture on screen, shared by every view showing the same bytes. */
 interface PictureUrl {
   readonly src: string;
-  readonly bytes: Uint8Array;
-  readonly type: string;
+  /** Type, length and a hash of the bytes: the bytes themselves are not kept. */
+  readonly print: string;
   users: number;
 }
 
 // the newest picture of each address; a view of an older one keeps its own until it lets go
 const pictureUrls = new Map<string, PictureUrl>();
 
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  if (a === b) return true;
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
+function fingerprint(file: CachedFile): string {
+  // FNV-1a
+  let hash = 0x811c9dc5;
+  for (const byte of file.bytes) hash = Math.imul(hash ^ byte, 0x01000193);
+  return `${file.contentType ?? ""} ${file.bytes.length} ${hash >>> 0}`;
 }
 
 // A list shows one shop icon on many rows: with one object URL for them all the browser loads and
 // decodes the picture once, where one URL per row costs a full picture load each.
 function holdPictureUrl(address: string, file: CachedFile): PictureUrl {
-  const type = file.contentType ?? "";
+  const print = fingerprint(file);
   const known = pictureUrls.get(address);
-  if (known && known.type === type && sameBytes(known.bytes, file.bytes)) {
+  if (known && known.print === print) {
     known.users += 1;
     return known;
   }
   const made: PictureUrl = {
-    src: URL.createObjectURL(new Blob([file.bytes as BlobPart], { type })),
-    bytes: file.bytes,
-    type,
+    src: URL.createObjectURL(new Blob([file.bytes as BlobPart], { type: file.contentType ?? "" })),
+    print,
     users: 1,
   };
   pictureUrls.set(address, made);

@@ -4,6 +4,19 @@ import { GridGoodsCard } from "../../shop/goods/GridGoodsCard";
 import type { Product } from "../../shop/product";
 import { screenScale } from "../../ui";
 
+/** Goods per part of the grid. */
+const PART_SIZE = 10;
+
+/**
+ * The goods in parts, each a grid of its own that is skipped while off screen (`content-visibility`):
+ * a page added at the end or a cell coming into view lays out its own part, not all the goods above.
+ */
+function partsOf(goods: readonly Product[]): (readonly Product[])[] {
+  const parts: (readonly Product[])[] = [];
+  for (let at = 0; at < goods.length; at += PART_SIZE) parts.push(goods.slice(at, at + PART_SIZE));
+  return parts;
+}
+
 export interface ProfileGoodsGridProps {
   goods: readonly Product[] | null | undefined;
   onOpen: (goods: Product) => void;
@@ -23,14 +36,17 @@ export const ProfileGoodsGrid = observer(function ProfileGoodsGrid({ goods, onOp
   if (!goods || goods.length === 0) return <div data-testid="profile-goods-empty" />;
   const gap = 10 * scale;
   return (
-    <div className="profile-goods" data-testid="profile-goods" style={{ padding: gap }}>
-      <div className="profile-goods-grid" style={{ gap }}>
-        {goods.map((item, i) => (
-          // the list only grows at its end or is replaced whole
-          // biome-ignore lint/suspicious/noArrayIndexKey: an index names the same cell until the list is replaced
-          <Cell key={i} goods={item} onOpen={onOpen} />
-        ))}
-      </div>
+    <div className="profile-goods" data-testid="profile-goods" style={{ padding: gap, gap }}>
+      {partsOf(goods).map((part, p) => (
+        // the list only grows at its end or is replaced whole
+        // biome-ignore lint/suspicious/noArrayIndexKey: an index names the same part until the list is replaced
+        <div key={p} className="profile-goods-grid" style={{ gap }}>
+          {part.map((item, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: an index names the same cell until the list is replaced
+            <Cell key={i} goods={item} onOpen={onOpen} />
+          ))}
+        </div>
+      ))}
     </div>
   );
 });

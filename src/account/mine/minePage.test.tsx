@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { createElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AdTaskService } from "../../ads/adTaskService";
@@ -22,6 +22,7 @@ import { UserController } from "../userController";
 import { minePageListHandlers, UserInfoStore } from "../userInfoStore";
 import { sourceIconsByTab } from "./homeEntries";
 import { MinePage } from "./MinePage";
+import { ProfileGoodsGrid } from "./ProfileGoodsGrid";
 
 const goodsPage = (page: number) => ({
   dm_error: 0,
@@ -32,6 +33,10 @@ const goodsPage = (page: number) => ({
       detail_url: `tavix://detail?id=${page * 100 + i}`,
     })),
   },
+});
+
+const goodsPageOf = (n: number) => ({
+  goods: Array.from({ length: n }, (_, i) => ({ item_id: i, item_title: `商品${i}` })),
 });
 
 function server(profile: Record<string, unknown> = { nick: "橙友5678", id: 7 }): RecordingTransport {
@@ -187,5 +192,22 @@ describe("the mine page's load-more", () => {
     await settle();
     await handlers.onLoadMore();
     expect(asked).toEqual([1, 2]);
+  });
+});
+
+describe("ProfileGoodsGrid", () => {
+  it("draws 45 goods in server order, a grid for each ten, and a cell opens its own goods", () => {
+    const goods = GoodsList.fromJson(goodsPageOf(45)).goods!;
+    const opened: Product[] = [];
+    render(createElement(ProfileGoodsGrid, { goods, onOpen: (g: Product) => opened.push(g) }));
+    const cells = screen.getAllByTestId("profile-goods-cell");
+    expect(cells.map((cell) => cell.textContent?.match(/商品\d+/)?.[0])).toEqual(
+      goods.map((g) => g.itemTitle),
+    );
+    expect([...document.querySelectorAll(".profile-goods-grid")].map((grid) => grid.children.length)).toEqual(
+      [10, 10, 10, 10, 5],
+    );
+    fireEvent.click(cells[20]!);
+    expect(opened).toEqual([goods[20]]);
   });
 });
