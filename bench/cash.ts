@@ -91,6 +91,19 @@ async function heap(page: Page, cdp: CDPSession): Promise<number> {
   return snapshotBytes(cdp, ["code", "native"]);
 }
 
+/** The ad centre's ads (float task, reward dialog, splash) are closed or skipped as they show, as a user would. */
+export function closeAdsAsTheyShow(page: Page): Promise<void> {
+  // a script text: the page has none of the helpers tsx wraps functions in
+  return page.evaluate(`(() => {
+  const close = () => {
+    for (const ad of document.querySelectorAll("[data-testid=host-ad]"))
+      ad.querySelector("[data-testid=host-ad-close], [data-testid=host-ad-skip]")?.click();
+  };
+  new MutationObserver(() => setTimeout(close, 200)).observe(document.body, { childList: true, subtree: true });
+  close();
+})()`);
+}
+
 /** A new user logs in with an SMS code and opens the mine tab; the uid. */
 async function enterMine(page: Page, appUrl: string): Promise<string> {
   await page.goto(appUrl);
@@ -114,17 +127,7 @@ async function enterMine(page: Page, appUrl: string): Promise<string> {
   await page.getByTestId("get-code").click();
   await page.getByTestId("code-input").fill(await smsCode(appUrl.replace(/\/$/, ""), phone));
   await page.getByTestId("login-button").click();
-  // the ad centre's ads (float task, reward dialog) are closed as a user would
-  await page.evaluate(() => {
-    const close = () => {
-      for (const ad of document.querySelectorAll<HTMLElement>("[data-testid=host-ad]"))
-        ad.querySelector<HTMLElement>("[data-testid=host-ad-close], [data-testid=host-ad-skip]")?.click();
-    };
-    new MutationObserver(() => setTimeout(close, 200)).observe(document.body, {
-      childList: true,
-      subtree: true,
-    });
-  });
+  await closeAdsAsTheyShow(page);
   await page.getByText("我的", { exact: true }).last().click({ timeout: 60_000 });
   await page.getByTestId("rebate-summary-card").waitFor({ timeout: 60_000 });
   const model = await page.evaluate(() =>

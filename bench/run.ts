@@ -9,7 +9,7 @@ import type { BrowserContext } from "playwright-core";
 import { build } from "vite";
 import { closeHomeStartOverlays } from "../e2e/shopKit";
 import { buildServer, ROOT } from "../server/app";
-import { type CashSample, floorRowsScroll, measureCash } from "./cash";
+import { type CashSample, closeAdsAsTheyShow, floorRowsScroll, measureCash } from "./cash";
 import { emptyHostRecords, snapshotBytes } from "./heapSnapshot";
 import { HOME_GOODS, homeFigures } from "./home";
 import {
@@ -239,25 +239,32 @@ async function downloadPeakHeap(appUrl: string): Promise<{ peak: number; before:
     await page.getByTestId("login-close").click();
     const dialog = page.getByTestId("upgrade-dialog");
     await dialog.waitFor({ timeout: 60_000 });
-    // the splash ad may come up after the dialog, over it
+    // the splash ad may come up after the dialog, over it; a later ad is closed as it shows
     await skipAdsUntilQuiet(page, 3000);
+    await closeAdsAsTheyShow(page);
     await throttle(cdp);
-    await cdp.send("HeapProfiler.collectGarbage");
-    const start = (await cdp.send("Runtime.getHeapUsage")) as {
-      usedSize: number;
-      backingStorageSize?: number;
+    const live = async () => {
+      await cdp.send("HeapProfiler.collectGarbage");
+      const usage = (await cdp.send("Runtime.getHeapUsage")) as {
+        usedSize: number;
+        backingStorageSize?: number;
+      };
+      return usage.usedSize + (usage.backingStorageSize ?? 0);
     };
-    const before = start.usedSize + (start.backingStorageSize ?? 0);
+    // the start may still be loading pages and pictures behind the dialog: the page before the download
+    // is read once three readings half a second apart agree within 1 % (or after half a minute)
+    let readings = [await live()];
+    for (let i = 0; readings.length < 3 && i < 60; i++) {
+      await page.waitForTimeout(500);
+      const next = await live();
+      readings = Math.abs(next - readings.at(-1)!) <= next * 0.01 ? [...readings, next] : [next];
+    }
+    const before = readings.at(-1)!;
     let peak = 0;
     let sampling = true;
     const sampler = (async () => {
       while (sampling) {
-        await cdp.send("HeapProfiler.collectGarbage");
-        const usage = (await cdp.send("Runtime.getHeapUsage")) as {
-          usedSize: number;
-          backingStorageSize?: number;
-        };
-        peak = Math.max(peak, usage.usedSize + (usage.backingStorageSize ?? 0));
+        peak = Math.max(peak, await live());
         await new Promise((r) => setTimeout(r, 25));
       }
     })();
@@ -292,6 +299,7 @@ async function webPageTimes(appUrl: string, storage: StorageState): Promise<{ op
       await page.goto(appUrl);
       await page.getByTestId("main-tab-bar").waitFor({ timeout: 60_000 });
       await skipAds(page, 8000);
+      await closeAdsAsTheyShow(page);
       await page.getByTestId("main-tab-bar").getByText("来赚钱").click();
       const earn = page
         .locator('[data-testid="earn-tab-page"] [data-testid="web-view-frame"]')

@@ -118,12 +118,19 @@ export async function closePopWindows(page: Page, expected: number, timeoutMs = 
   return closed;
 }
 
-/** A finger pulls the list (a locator or a selector) down from its top by 160 px and lets go. */
+/**
+ * A finger pulls the list (a locator or a selector) down from its top by 160 px and lets go. Like a
+ * person, it waits first until nothing (an ad coming up late) lies over the spot it touches.
+ */
 export async function pullDown(page: Page, list: Locator | string): Promise<void> {
-  const box = (await (typeof list === "string" ? page.locator(list) : list).boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
+  const target = typeof list === "string" ? page.locator(list) : list;
+  const box = (await target.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + 40;
+  const uncovered = () =>
+    target.evaluate((el, [px, py]) => el.contains(document.elementFromPoint(px!, py!)), [x, y]);
+  for (let i = 0; i < 100 && !(await uncovered()); i++) await page.waitForTimeout(100);
+  const cdp = await page.context().newCDPSession(page);
   const touch = (type: "touchStart" | "touchMove" | "touchEnd", dy: number) =>
     cdp.send("Input.dispatchTouchEvent", {
       type,
