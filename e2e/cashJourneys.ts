@@ -77,9 +77,15 @@ export async function openWithdrawal(page: Page) {
   await expect.poll(() => top(page).getByTestId("gear-0").textContent()).toBe("0.3");
 }
 
-/** The ads the ad centre shows over these pages (float task, reward dialog) are closed as a user would. */
+/**
+ * The ads the ad centre shows over these pages (float task, reward dialog) and the pop windows of the
+ * home and mine pages are closed as a user would.
+ */
 async function closeAdsAsTheyShow(page: Page): Promise<void> {
   await page.evaluate(
-    overlayCloser("[data-testid=host-ad]", "[data-testid=host-ad-close], [data-testid=host-ad-skip]", []),
+    overlayCloser("[data-testid=host-ad]", "[data-testid=host-ad-close], [data-testid=host-ad-skip]", [
+      "activity-dialog-close",
+      "float-dialog-close",
+    ]),
   );
 }
