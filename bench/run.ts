@@ -5,9 +5,10 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import fastifyStatic from "@fastify/static";
 import Fastify from "fastify";
-import type { BrowserContext } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import { build } from "vite";
 import { closeHomeStartOverlays } from "../e2e/shopKit";
+import { DEFAULT_TIMING } from "../host/web/adSdk/adPresentations";
 import { buildServer, ROOT } from "../server/app";
 import { type CashSample, closeAdsAsTheyShow, floorRowsScroll, measureCash } from "./cash";
 import { emptyHostRecords, snapshotBytes } from "./heapSnapshot";
@@ -129,22 +130,54 @@ const seenScript = (testId: string) => `
 
 type StorageState = Awaited<ReturnType<BrowserContext["storageState"]>>;
 
-/** Time from navigation to the first drawing of an element (the login dialog, the main tab bar). */
-async function timeTo(url: string, testId: string, storage?: StorageState): Promise<number> {
+/**
+ * The part of a start that waited for the simulated ad SDK to load its splash ad: the init screen leaves
+ * only once the ad shows, and the web host's SDK takes a fixed DEFAULT_TIMING.loadMs for every ad, no work
+ * of the app and nothing a person can skip. None when no splash ad was shown on the init screen.
+ */
+function splashLoadWaited(page: Page): Promise<number> {
+  return page.evaluate(
+    (loadMs) =>
+      (window as any).__webHost.records.logs.some((l: { line: string }) =>
+        l.line.endsWith("unRegisterAdListener aaa : init onshow"),
+      )
+        ? loadMs
+        : 0,
+    DEFAULT_TIMING.loadMs,
+  );
+}
+
+/**
+ * Time from navigation to the first drawing of an element (the login dialog, the main tab bar); each
+ * run's time less the splash ad's load goes to lessSplash when given.
+ */
+async function timeTo(
+  url: string,
+  testId: string,
+  storage?: StorageState,
+  lessSplash?: number[],
+): Promise<number> {
   const { browser, page, cdp } = await openPhone({ ...PHONE, storageState: storage }, [seenScript(testId)]);
   try {
     await throttle(cdp);
     await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
     await page.goto(url);
     await page.waitForFunction(() => (window as any).__seenAt !== undefined, null, { timeout: 60_000 });
-    return await page.evaluate(() => (window as any).__seenAt as number);
+    const at = await page.evaluate(() => (window as any).__seenAt as number);
+    lessSplash?.push(at - (await splashLoadWaited(page)));
+    return at;
   } finally {
     await browser.close();
   }
 }
 
-function medianTimeTo(url: string, testId: string, storage?: StorageState): Promise<number> {
-  return medianOf(RUNS, () => timeTo(url, testId, storage));
+function medianTimeTo(
+  url: string,
+  testId: string,
+  storage?: StorageState,
+  lessSplash?: number[],
+): Promise<number> {
+  return medianOf(RUNS, () => timeTo(url, testId, storage, lessSplash));
 }
 
 /** The browser storage of a user who agreed and logged in with an SMS code (no one-key carrier). */
@@ -377,7 +410,9 @@ async function main(): Promise<void> {
     const download = await downloadPeakHeap(appUrl);
     const toDialog = await medianTimeTo(appUrl, "privacy-dialog");
     const storage = await loggedInStorage(appUrl);
-    const toMain = await medianTimeTo(appUrl, "main-tab-bar", storage);
+    const mainLessSplash: number[] = [];
+    const toMain = await medianTimeTo(appUrl, "main-tab-bar", storage, mainLessSplash);
+    const toMainLessSplash = median(mainLessSplash);
     const web = await webPageTimes(appUrl, storage);
     const phoneHeap = await phonePageHeap(appUrl);
     const downloadRise = download.peak - download.before;
@@ -414,6 +449,7 @@ async function main(): Promise<void> {
       timeRow("navigation to first page, consent stored", consented.firstPageMs),
       timeRow("first start to the login dialog", toDialog),
       timeRow("stored session to the main tab bar", toMain),
+      timeRow("  less the simulated SDK's fixed splash-ad load", toMainLessSplash),
       heapRow("JS heap after start", app.heapBytes),
       heapRow("peak live JS heap, 32 MiB package download and check", download.peak),
       heapRow("  of it over the page before the download", downloadRise),
@@ -482,7 +518,7 @@ async function main(): Promise<void> {
     for (const r of rows) console.log(line(r));
     console.log("");
     console.log(
-      `targets: first page within 1.3x of the floor (${(app.firstPageMs / floor.firstPageMs).toFixed(2)}x), at most 150 KB of gzipped JS before the first page (${kb(app.jsGzip)}), a package download adding at most 4x the floor's heap after start (${(downloadRise / floor.heapBytes).toFixed(2)}x; held whole it would add over 20x), first start to the login dialog within 2x (${(toDialog / floor.firstPageMs).toFixed(2)}x), stored session to the main tab bar within 2.5x (${(toMain / floor.firstPageMs).toFixed(2)}x), a link to the bridge test page's page-finished within 1.5x (${(web.open / floor.firstPageMs).toFixed(2)}x), a JSGetAtom round trip within 0.1x (${(web.atom / floor.firstPageMs).toFixed(3)}x), the login page's heap back within 5 % after 50 phone-page visits (${(((phoneHeap.after - phoneHeap.before) / phoneHeap.before) * 100).toFixed(1)} %)`,
+      `targets: first page within 1.3x of the floor (${(app.firstPageMs / floor.firstPageMs).toFixed(2)}x), at most 150 KB of gzipped JS before the first page (${kb(app.jsGzip)}), a package download adding at most 4x the floor's heap after start (${(downloadRise / floor.heapBytes).toFixed(2)}x; held whole it would add over 20x), first start to the login dialog within 2x (${(toDialog / floor.firstPageMs).toFixed(2)}x), stored session to the main tab bar within 2.5x (${(toMain / floor.firstPageMs).toFixed(2)}x; ${(toMainLessSplash / floor.firstPageMs).toFixed(2)}x less the simulated SDK's fixed ${DEFAULT_TIMING.loadMs} ms splash-ad load), a link to the bridge test page's page-finished within 1.5x (${(web.open / floor.firstPageMs).toFixed(2)}x), a JSGetAtom round trip within 0.1x (${(web.atom / floor.firstPageMs).toFixed(3)}x), the login page's heap back within 5 % after 50 phone-page visits (${(((phoneHeap.after - phoneHeap.before) / phoneHeap.before) * 100).toFixed(1)} %)`,
     );
     console.log(
       `mine page: tap to first card at most 1.0x the floor's first page (${(tapToCard / floor.firstPageMs).toFixed(2)}x), heap after 50 trips at most 1.05x the first (${(trips.last / trips.first).toFixed(2)}x), longest frame over ${MINE_GOODS} goods at most 2x the floor's over as many plain rows (${(mineScroll / floorRows).toFixed(2)}x)`,
