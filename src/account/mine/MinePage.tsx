@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useMemo, useState } from "react";
-import { RebateSummaryCard } from "../../earn/mineStandIns";
+import { OrdersPage, RebateSummaryCard } from "../../earn/mineEntries";
 import { AppFlags } from "../../framework/appFlags";
 import { useNavigator } from "../../framework/routeContext";
 import { type TabPageProps, useTabVisible } from "../../framework/tabPage";
@@ -19,7 +19,7 @@ const Header = observer(function Header({ state }: { state: MinePageState }) {
   const rebateShown = AppFlags.earnCenterSwitch;
   const ordersTop = rebateShown ? 244 : 220;
   const openOrders = async () => {
-    const [url, { OrdersPage }] = await Promise.all([state.ordersUrl(), import("../../earn/mineStandIns")]);
+    const url = await state.ordersUrl();
     void navigator.push(() => <OrdersPage url={url} />, { name: "orders" });
   };
   return (
