@@ -69,7 +69,7 @@ describe("hall", () => {
     expect(first.data.goods).toHaveLength(20);
     expect(first.data.has_more).toBe(true);
     const g = first.data.goods[0];
-    expect(g.pict_url).toMatch(/^http:\/\/localhost(:\d+)?\/pictures\/goods\/.+\.jpg$/);
+    expect(g.pict_url).toMatch(/^http:\/\/127\.0\.0\.1(:\d+)?\/pictures\/goods\/.+\.jpg$/);
     const detail = new URL(g.detail_url.replace("tavix://", "http://"));
     expect(detail.host).toBe("detail");
     expect(Object.fromEntries(detail.searchParams)).toMatchObject({
