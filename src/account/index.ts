@@ -1,5 +1,6 @@
 export { AccountRecoveryDialog, showAccountRecoveryDialog } from "./AccountRecoveryDialog";
 export { AccountStatus, AccountStatusService } from "./accountStatus";
+export { LoginPageState } from "./login/loginPageState";
 export { loginWithPhoneCode, oneKeyLogin, submitOneKeyToken } from "./loginFlows";
 export {
   enterMainAfterLogin,
@@ -9,7 +10,6 @@ export {
   ROUTE_MAIN,
   requireLogin,
 } from "./loginManager";
-export { LoginPageState } from "./loginPageState";
 export { JVerifyCodes, type LoginAuthAnswer, OneKeyLoginManager, PreLoginStatus } from "./oneKeyLoginManager";
 export {
   type AuthEvent,

@@ -1,7 +1,6 @@
 import { handleSessionExpired } from "../account/loginManager";
 import { currentUid } from "../account/userController";
 import { request, responseErrorCode, responseErrorMessage, SignedRequest } from "../api";
-import { AdSubmitResult, AdTaskConfig, FloatDialogInfo, SubmittedTokenQueue } from "../earn/adTaskRecords";
 import { AppFlags } from "../framework/appFlags";
 import { appNavigator } from "../framework/navigator";
 import { BoolPrefs, KEY_LOGIN_PROTOCOL } from "../platform/boolPrefs";
@@ -10,12 +9,13 @@ import { secretPrefix } from "../services/redact";
 import { dismissAllOverlays, type PageContext, toast } from "../ui";
 import { ActivityDialog } from "../ui/ActivityDialog";
 import { navigatorOf } from "../ui/pageContext";
-import { redactedText } from "../web/webLog";
+import { redactedText } from "../web/bridge/webLog";
 import { AdController } from "./adController";
 import { type AdData, AdListener } from "./adListener";
 import { AdManager } from "./adManager";
 import { adMessageInt } from "./adMessage";
 import { adSign } from "./adSign";
+import { AdSubmitResult, AdTaskConfig, FloatDialogInfo, SubmittedTokenQueue } from "./adTaskRecords";
 
 const TAG = "GlobalAdCenterLog";
 type FollowUp = (() => void) | null | undefined;

@@ -2,6 +2,7 @@ import { OneKeyLoginManager } from "../account/oneKeyLoginManager";
 import { UserPlugin } from "../account/userPlugin";
 import { WechatUserPlugin } from "../account/wechatUserPlugin";
 import { urlForKey } from "../api";
+import { ShareService } from "../device/share/shareService";
 import { BoolPrefs, KEY_LOGIN_PROTOCOL } from "../platform/boolPrefs";
 import { errorText } from "../services/crash";
 import { DeviceInfoHolder } from "../services/deviceInfoHolder";
@@ -12,7 +13,6 @@ import { LongConnection } from "../services/longConnection";
 import { NativeBridge } from "../services/nativeBridge";
 import { appNotificationChannels, NotificationChannels } from "../services/notificationChannels";
 import { BuyPushHandler, PushHandler } from "../services/push/pushHandler";
-import { ShareService } from "../services/share/shareService";
 import { initUploader } from "../services/uploader";
 
 const dropped = () => undefined;

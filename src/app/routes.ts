@@ -1,14 +1,14 @@
 import { createElement, type ReactNode } from "react";
+import { shareLinkHandler } from "../device/share/shareLink";
+import { allArgs, lazyPage, mapArgs, textArgs } from "../framework/lazyPage";
 import type { PageBuilder } from "../framework/navigator";
 import { CrashPlugin } from "../services/crash";
 import { type LinkHandler, LinkOpener } from "../services/linkOpener";
-import { shareLinkHandler } from "../services/share/shareLink";
+import { PageNotFound } from "../ui/PageNotFound";
 import { setRetainDialog } from "../web/retainDialog";
 import { devRoute, preloadDevPage } from "./dev/devRoute";
 import { ExitInterceptDialog } from "./ExitInterceptDialog";
 import { InitScreen } from "./InitScreen";
-import { allArgs, lazyPage, mapArgs, textArgs } from "./lazyPage";
-import { PageNotFound } from "./PageNotFound";
 
 /** The page of route names and link hosts that nobody serves. */
 export const notFoundBuilder: PageBuilder = () => createElement(PageNotFound);
@@ -60,7 +60,7 @@ const detailPage = lazyPage(
   mapArgs,
 );
 const mineOrderPage = lazyPage(
-  () => import("../earn/OrdersPage"),
+  () => import("../earn/pages/OrdersPage"),
   (m) => m.MineOrderPage,
 );
 const webPage = lazyPage(

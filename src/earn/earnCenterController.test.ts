@@ -9,8 +9,8 @@ import { useFileAssets } from "../ads/testAssets";
 import { AppFlags } from "../framework/appFlags";
 import { simulateDevicePlatform } from "../platform/devicePlatform";
 import { type RecordingTransport, useRecordingTransport } from "../platform/recordingTransport";
-import { BridgePage, JsCallDispatcher } from "../web/jsCallDispatcher";
-import { settle, testHandle } from "../web/testWebView";
+import { BridgePage, JsCallDispatcher } from "../web/bridge/jsCallDispatcher";
+import { settle, testHandle } from "../web/bridge/testWebView";
 import { attachPageEarnCenterController, EarnCenterController } from "./earnCenterController";
 
 const TOKEN = "abcdefghij0123456789ABCDEFGHIJ0123456789";

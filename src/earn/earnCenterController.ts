@@ -4,8 +4,8 @@ import { AdTaskService } from "../ads/adTaskService";
 import { devicePlatform } from "../platform/devicePlatform";
 import { adCenterLog, appLog } from "../services/log";
 import { dismissAllOverlays, toast } from "../ui";
-import { type BridgePage, JsCallDispatcher, type JsParams } from "../web/jsCallDispatcher";
-import { redactedText } from "../web/webLog";
+import { type BridgePage, JsCallDispatcher, type JsParams } from "../web/bridge/jsCallDispatcher";
+import { redactedText } from "../web/bridge/webLog";
 
 const TAG = "EarnCenterController";
 

@@ -9,11 +9,11 @@ import {
 } from "../earn/earnCenterController";
 import { type TabPageHandle, useTabVisible } from "../framework/tabPage";
 import { devicePlatform } from "../platform/devicePlatform";
-import type { SourceIcon } from "../shop/home/homeRecords";
+import type { SourceIcon } from "../shop/homeRecords";
+import { BridgePage } from "./bridge/jsCallDispatcher";
+import type { WebViewHandle } from "./bridge/webViewHandle";
 import { floatEntryOnShow, H5TabFloat } from "./H5TabFloat";
-import { BridgePage } from "./jsCallDispatcher";
 import { WebPageFrame } from "./WebPageFrame";
-import type { WebViewHandle } from "./webViewHandle";
 import "./h5TabPages.css";
 
 const EARN_TAB = 2;

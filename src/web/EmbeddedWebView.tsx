@@ -7,8 +7,13 @@ import {
   PLATFORM_VIEW_ATTRIBUTE,
 } from "../platform/platformViews";
 import { handleUncaughtError } from "../services/guardedStart";
-import { WebViewChannelClient, WebViewEventRouter, WebViewHandle, type WebViewParams } from "./webViewHandle";
-import { AutoMediaPlaybackPolicy, optionsToMap, viewOptions } from "./webViewTypes";
+import {
+  WebViewChannelClient,
+  WebViewEventRouter,
+  WebViewHandle,
+  type WebViewParams,
+} from "./bridge/webViewHandle";
+import { AutoMediaPlaybackPolicy, optionsToMap, viewOptions } from "./bridge/webViewTypes";
 
 /** The native web view's registered view type; each view's channel is this, "_" and its number. */
 export const WEB_VIEW_TYPE = "plugins.lumo/rzwebview";

@@ -1,10 +1,6 @@
 import { encodeOrEmpty, openLink } from "../services/linkOpener";
-import type { SourceIcon } from "../shop/home/homeRecords";
-import {
-  sourceIconsByTab,
-  trackFloatWindowClick,
-  trackFloatWindowShow,
-} from "../shop/home/resourcePositions";
+import type { SourceIcon } from "../shop/homeRecords";
+import { sourceIconsByTab, trackFloatWindowClick, trackFloatWindowShow } from "../shop/resourcePositions";
 import { usePageContext } from "../ui";
 
 /** An H5 tab's float-window entry as the tab shows; each showing is counted. */

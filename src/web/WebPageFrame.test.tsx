@@ -6,10 +6,10 @@ import { NavigatorView } from "../framework/NavigatorView";
 import { StackNavigator } from "../framework/navigator";
 import { type RecordingTransport, useRecordingTransport } from "../platform/recordingTransport";
 import { LinkOpener } from "../services/linkOpener";
-import { JsCallDispatcher } from "./jsCallDispatcher";
+import { JsCallDispatcher } from "./bridge/jsCallDispatcher";
+import { settle } from "./bridge/testWebView";
 import { setRetainDialog } from "./retainDialog";
 import { RetainWindow } from "./retainWindow";
-import { settle } from "./testWebView";
 import { WebPageFrame } from "./WebPageFrame";
 import { TitleBarTheme } from "./webPageTypes";
 

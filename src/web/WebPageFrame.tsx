@@ -11,13 +11,18 @@ import { appLog } from "../services/log";
 import { trackAction } from "../services/tracking";
 import { assetUrl, canPopPage, cssColor, usePageContext } from "../ui";
 import { navigatorOf } from "../ui/pageContext";
+import { bridgeChannelSet, JsCallDispatcher } from "./bridge/jsCallDispatcher";
+import { redactUrl } from "./bridge/webLog";
+import type { WebViewHandle } from "./bridge/webViewHandle";
+import {
+  JavascriptMode,
+  type LoadError,
+  NavigationDecision,
+  type NavigationDelegate,
+} from "./bridge/webViewTypes";
 import { EmbeddedWebView, selectHybridComposition } from "./EmbeddedWebView";
-import { bridgeChannelSet, JsCallDispatcher } from "./jsCallDispatcher";
 import { RetainWindow } from "./retainWindow";
-import { redactUrl } from "./webLog";
 import { TitleBarTheme, WebViewAction } from "./webPageTypes";
-import type { WebViewHandle } from "./webViewHandle";
-import { JavascriptMode, type LoadError, NavigationDecision, type NavigationDelegate } from "./webViewTypes";
 import "./webPageFrame.css";
 
 export interface WebPageFrameProps {

@@ -13,15 +13,15 @@ import { adCenterLog, appLog } from "../services/log";
 import { MessageBus } from "../services/messageBus";
 import { canPopPage, usePageContext } from "../ui";
 import { navigatorOf } from "../ui/pageContext";
-import { H5_HOSTS, WECHAT_CHECKOUT_URL } from "./h5Settings";
-import { BridgePage, JsCallDispatcher, type JsParams } from "./jsCallDispatcher";
+import { H5_HOSTS, WECHAT_CHECKOUT_URL } from "./bridge/h5Settings";
+import { BridgePage, JsCallDispatcher, type JsParams } from "./bridge/jsCallDispatcher";
+import { redactedText, redactUrl } from "./bridge/webLog";
+import type { WebViewHandle } from "./bridge/webViewHandle";
+import { type NavigationAttempt, NavigationDecision } from "./bridge/webViewTypes";
 import { RetainWindow } from "./retainWindow";
 import { WebPageFrame } from "./WebPageFrame";
-import { redactedText, redactUrl } from "./webLog";
 import { TitleBarTheme, WebViewAction } from "./webPageTypes";
 import { decodeOrEmpty, isHttpUrl } from "./webUrls";
-import type { WebViewHandle } from "./webViewHandle";
-import { type NavigationAttempt, NavigationDecision } from "./webViewTypes";
 
 export interface WebViewPageProps {
   pageKey?: string | null;

@@ -16,12 +16,12 @@ import { KEY_LOGIN_PROTOCOL } from "../platform/boolPrefs";
 import { type RecordingTransport, useRecordingTransport } from "../platform/recordingTransport";
 import { platform } from "../platform/services";
 import { LinkOpener } from "../services/linkOpener";
-import { SourceIcon } from "../shop/home/homeRecords";
-import { sourceIconsByTab } from "../shop/home/resourcePositions";
+import { SourceIcon } from "../shop/homeRecords";
+import { sourceIconsByTab } from "../shop/resourcePositions";
+import { JsCallDispatcher } from "./bridge/jsCallDispatcher";
+import { H5_PAGE, settle } from "./bridge/testWebView";
 import { EarnTabPage } from "./EarnTabPage";
 import { ExclusiveTabPage } from "./ExclusiveTabPage";
-import { JsCallDispatcher } from "./jsCallDispatcher";
-import { H5_PAGE, settle } from "./testWebView";
 
 let native: RecordingTransport;
 let navigator: StackNavigator;

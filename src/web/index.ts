@@ -1,12 +1,13 @@
-export { EmbeddedWebView, WEB_VIEW_TYPE } from "./EmbeddedWebView";
-export { H5_HOSTS, isH5Origin, isH5Url } from "./h5Settings";
+export { H5_HOSTS, isH5Origin, isH5Url } from "./bridge/h5Settings";
 export {
   BridgePage,
   bridgeChannelSet,
   JsCallDispatcher,
   type JsHandler,
   type JsParams,
-} from "./jsCallDispatcher";
+} from "./bridge/jsCallDispatcher";
+export type { WebViewHandle } from "./bridge/webViewHandle";
+export { EmbeddedWebView, WEB_VIEW_TYPE } from "./EmbeddedWebView";
 export { setRetainDialog } from "./retainDialog";
 export { RetainWindow, sameLink } from "./retainWindow";
 export { WebPageFrame, type WebPageFrameProps } from "./WebPageFrame";
@@ -14,4 +15,3 @@ export { WebViewPage, type WebViewPageProps } from "./WebViewPage";
 export { TitleBarTheme, WebViewAction } from "./webPageTypes";
 export { WebRoutePage, webRouteBuilder } from "./webRoute";
 export { appendCommonParams, decodeOrEmpty } from "./webUrls";
-export type { WebViewHandle } from "./webViewHandle";

@@ -1,8 +1,8 @@
 import { useContext } from "react";
 import { RouteContext, type RouteContextValue } from "../framework/routeContext";
 import { appLog } from "../services/log";
+import { redactUrl } from "./bridge/webLog";
 import { WebViewPage } from "./WebViewPage";
-import { redactUrl } from "./webLog";
 import { TitleBarTheme } from "./webPageTypes";
 import { appendCommonParams, isHttpUrl, routeUrl } from "./webUrls";
 

@@ -1,8 +1,8 @@
 import { AppFlags } from "../framework/appFlags";
 import { LinkOpener } from "../services/linkOpener";
 import { appLog } from "../services/log";
-import { isH5Url } from "./h5Settings";
-import { redactUrl } from "./webLog";
+import { isH5Url } from "./bridge/h5Settings";
+import { redactUrl } from "./bridge/webLog";
 
 const SCHEME = /^[a-zA-Z][a-zA-Z0-9+.-]*:/;
 

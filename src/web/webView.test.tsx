@@ -1,10 +1,10 @@
 import { render } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { type RecordingTransport, useRecordingTransport } from "../platform/recordingTransport";
+import { settle, testHandle, viewParams } from "./bridge/testWebView";
+import { WebViewEventRouter } from "./bridge/webViewHandle";
+import { JavascriptMode, NavigationDecision } from "./bridge/webViewTypes";
 import { EmbeddedWebView, resetWebViewImplementation, selectHybridComposition } from "./EmbeddedWebView";
-import { settle, testHandle, viewParams } from "./testWebView";
-import { WebViewEventRouter } from "./webViewHandle";
-import { JavascriptMode, NavigationDecision } from "./webViewTypes";
 
 let native: RecordingTransport;
 

@@ -2,8 +2,8 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
 import { VisibilityDetector } from "../../framework/visibilityDetector";
 import { assetUrl, screenScale, usePageContext } from "../../ui";
-import { LoginPageState } from "../loginPageState";
 import { LoginProtocolView } from "./LoginProtocolView";
+import { LoginPageState } from "./loginPageState";
 import { PrivacyConsentDialog } from "./PrivacyConsentDialog";
 import "./loginPage.css";
 

@@ -10,9 +10,9 @@ import { assetUrl, canPopPage, toast, usePageContext } from "../../ui";
 import type { PageContext } from "../../ui/pageContext";
 import { oneKeyLogin } from "../loginFlows";
 import { navigatorFor, ROUTE_LOGIN } from "../loginManager";
-import { PROTOCOL_TOAST, ROUTE_LOGIN_PHONE } from "../loginPageState";
 import { OneKeyLoginManager } from "../oneKeyLoginManager";
 import { LoginProtocolView } from "./LoginProtocolView";
+import { PROTOCOL_TOAST, ROUTE_LOGIN_PHONE } from "./loginPageState";
 import "./oneKeyLoginPage.css";
 
 /** The one-key page's state: the carrier's masked number, its own protocol box, the loading dialog. */

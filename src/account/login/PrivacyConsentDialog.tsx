@@ -5,7 +5,7 @@ import { encodeOrEmpty, type LinkContext, openLink } from "../../services/linkOp
 import { appLog } from "../../services/log";
 import { AppDialog } from "../../ui";
 import { navigatorFor } from "../loginManager";
-import type { ShowConsentDialog } from "../loginPageState";
+import type { ShowConsentDialog } from "./loginPageState";
 import "./privacyConsent.css";
 
 function openProtocol(context: LinkContext, key: string): void {

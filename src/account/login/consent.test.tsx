@@ -9,8 +9,8 @@ import { LinkOpener } from "../../services/linkOpener";
 import { StartUp } from "../../services/startUpSteps";
 import { OverlayToast } from "../../ui/overlayToast";
 import { resetAccount, scriptServer, settle, stackNames, toasts } from "../accountTestKit";
-import { ConsentRun, LoginPageState } from "../loginPageState";
 import { OneKeyLoginManager, PreLoginStatus } from "../oneKeyLoginManager";
+import { ConsentRun, LoginPageState } from "./loginPageState";
 import { PrivacyConsentDialog } from "./PrivacyConsentDialog";
 
 const kv = () => platform().keyValue;

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useMemo, useState } from "react";
-import { OrdersPage, RebateSummaryCard } from "../../earn/mineEntries";
+import { OrdersPage, RebateSummaryCard } from "../../earn/entries/mineEntries";
 import { AppFlags } from "../../framework/appFlags";
 import { useNavigator } from "../../framework/routeContext";
 import { type TabPageProps, useTabVisible } from "../../framework/tabPage";

@@ -13,7 +13,7 @@ import {
 import { platform } from "../../platform/services";
 import { LinkOpener } from "../../services/linkOpener";
 import { GoodsList } from "../../shop/goods/records";
-import { SourceIcon } from "../../shop/home/homeRecords";
+import { SourceIcon } from "../../shop/homeRecords";
 import { Product } from "../../shop/product";
 import { holdPictures, releasePictures, renderStage, resetStage } from "../../ui/testKit";
 import { requestsTo, resetAccount, scriptServer, settle, stackNames, toasts } from "../accountTestKit";

@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
+import { ShakeLogUploader, unRegisterShake } from "../../device/shakeLogUploader";
 import { useNavigator } from "../../framework/routeContext";
 import { openLink } from "../../services/linkOpener";
-import { ShakeLogUploader, unRegisterShake } from "../../services/shakeLogUploader";
 import { assetUrl, CommonTitleBar, usePageContext } from "../../ui";
 import { SettingsRowView } from "./SettingsRow";
 import { logoutToLogin, SETTINGS_ROWS, SettingsState } from "./settingsState";

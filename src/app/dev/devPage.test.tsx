@@ -4,9 +4,9 @@ import { appLifecycle } from "../../framework/lifecycle";
 import { NavigatorView } from "../../framework/NavigatorView";
 import { StackNavigator } from "../../framework/navigator";
 import { type RecordingTransport, useRecordingTransport } from "../../platform/recordingTransport";
-import { JsCallDispatcher } from "../../web/jsCallDispatcher";
+import { JsCallDispatcher } from "../../web/bridge/jsCallDispatcher";
+import { settle } from "../../web/bridge/testWebView";
 import { RetainWindow } from "../../web/retainWindow";
-import { settle } from "../../web/testWebView";
 import { DevPage, JS_DEBUG_URL } from "./DevPage";
 import { DevPageState } from "./devPageState";
 

@@ -1,7 +1,7 @@
 import { createElement, type ReactNode, useEffect, useState } from "react";
+import { lazyPage } from "../../framework/lazyPage";
 import { DevMode } from "../../services/devMode";
-import { lazyPage } from "../lazyPage";
-import { PageNotFound } from "../PageNotFound";
+import { PageNotFound } from "../../ui/PageNotFound";
 
 const devPage = lazyPage(
   () => import("./DevPage"),

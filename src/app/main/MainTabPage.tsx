@@ -7,7 +7,7 @@ import { TabVisibilityContext } from "../../framework/visibility";
 import { MethodChannel } from "../../platform/channels";
 import { devicePlatform } from "../../platform/devicePlatform";
 import { assetUrl } from "../../ui/assets";
-import { PageNotFound } from "../PageNotFound";
+import { PageNotFound } from "../../ui/PageNotFound";
 import { MainTabState } from "./mainTabState";
 import { mainPageServices, TAB_SLOTS } from "./tabSlots";
 import "./mainTabPage.css";

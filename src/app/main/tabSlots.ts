@@ -1,8 +1,8 @@
 import type { ComponentType } from "react";
+import { autoCheckUpdate } from "../../device/upgrade";
 import { type LazyComponent, lazyComponent } from "../../framework/lazyComponent";
 import type { TabPageProps } from "../../framework/tabPage";
 import type { LinkContext } from "../../services/linkOpener";
-import { autoCheckUpdate } from "../../services/upgrade";
 
 export type TabKey = "home" | "earn" | "exclusive" | "mine";
 

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from "react";
 import { assetUrl } from "../../ui";
+import { listKeys } from "../listKeys";
 import { counterOf } from "./bannerPager";
 import { GoodsImage } from "./GoodsImage";
 import type { GoodsDetailService } from "./goodsDetailService";
-import { listKeys } from "./listKeys";
 
 /** The swipeable pictures at the top of the detail page, with their counter. */
 export function GoodsBanner({

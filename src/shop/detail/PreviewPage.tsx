@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { useNavigator } from "../../framework/routeContext";
 import { assetUrl } from "../../ui";
-import { listKeys } from "./listKeys";
+import { listKeys } from "../listKeys";
 import { PhotoPreviewType, type PreviewList } from "./preview";
 
 /** The full-screen photo and video preview: swipe between the items, back closes it. */

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { assetUrl, screenScale } from "../../ui";
 import { GoodsPicture } from "../goods/GoodsPicture";
-import type { MemberTips } from "./homeRecords";
+import type { MemberTips } from "../homeRecords";
 import "./home.css";
 
 export interface MemberTipsCardProps {

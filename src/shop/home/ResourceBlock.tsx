@@ -4,8 +4,8 @@ import { requireLogin } from "../../account/loginManager";
 import type { LinkContext } from "../../services/linkOpener";
 import { trackVisit } from "../../services/tracking";
 import { GoodsPicture } from "../goods/GoodsPicture";
-import type { ResourcePosition, ResourcePositionGroup } from "./homeRecords";
-import { openResourcePosition } from "./resourcePositions";
+import type { ResourcePosition, ResourcePositionGroup } from "../homeRecords";
+import { openResourcePosition } from "../resourcePositions";
 import "./home.css";
 
 export const CAROUSEL_TURN_MS = 3000;

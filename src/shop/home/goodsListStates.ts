@@ -4,11 +4,11 @@ import { logDebug } from "../../services/log";
 import { trackClick } from "../../services/tracking";
 import { RefreshController } from "../../ui/refreshController";
 import { emptyStyle } from "../../ui/StatusView";
+import type { ProductListResult, ResourcePositionGroup } from "../homeRecords";
 import type { Product } from "../product";
+import { fetchResourcePositions, loadCachedResourcePositions } from "../resourcePositions";
 import { HomeController } from "./homeController";
-import type { ProductListResult, ResourcePositionGroup } from "./homeRecords";
 import { applyEmptyStyle, ProductListService } from "./productListService";
-import { fetchResourcePositions, loadCachedResourcePositions } from "./resourcePositions";
 
 /** What both home goods lists share: paging, the goods, the empty style and the refresh control. */
 abstract class GoodsListState {

@@ -14,17 +14,17 @@ import { BuyPushHandler } from "../../services/push/pushHandler";
 import { trackClick, trackVisit } from "../../services/tracking";
 import { toast } from "../../ui";
 import { TabController } from "../../ui/tabController";
-import { JsCallDispatcher } from "../../web/jsCallDispatcher";
-import { HomeController } from "./homeController";
-import type { MemberTips, SourceIcon, TabItem } from "./homeRecords";
-import { HomeTabsLoader } from "./homeTabs";
-import { fetchMemberTips, fetchPopWindow, showMemberPopup } from "./popWindows";
+import { JsCallDispatcher } from "../../web/bridge/jsCallDispatcher";
+import type { MemberTips, SourceIcon, TabItem } from "../homeRecords";
+import { fetchMemberTips, fetchPopWindow, showMemberPopup } from "../popWindows";
 import {
   fetchSourceIcons,
   sourceIconsByTab,
   trackFloatWindowClick,
   trackFloatWindowShow,
-} from "./resourcePositions";
+} from "../resourcePositions";
+import { HomeController } from "./homeController";
+import { HomeTabsLoader } from "./homeTabs";
 
 export const FLOAT_AD_DELAY_MS = 800;
 export const PUSH_FLUSH_DELAY_MS = 1000;

@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { CountdownClock, countdownParts } from "./countdownClock";
 import {
   MemberTips,
   PopWindowInfo,
@@ -7,7 +6,8 @@ import {
   ResourcePosition,
   ShopePageStyle,
   TabItem,
-} from "./homeRecords";
+} from "../homeRecords";
+import { CountdownClock, countdownParts } from "./countdownClock";
 import { rowWidths } from "./ResourceBlock";
 
 describe("text forms", () => {

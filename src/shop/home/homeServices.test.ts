@@ -8,16 +8,16 @@ import { appNavigator } from "../../framework/navigator";
 import { BoolPrefs, KEY_PUSH_SWITCH } from "../../platform/boolPrefs";
 import { useRecordingTransport } from "../../platform/recordingTransport";
 import { JsonFileStore } from "../../services/jsonFileStore";
-import { PopWindowInfo, ResourcePosition } from "./homeRecords";
-import { HomeTabsLoader, TAB_ITEM_DATA } from "./homeTabs";
-import { fetchMemberTips, fetchPopWindow, showMemberPopup } from "./popWindows";
-import { PRODUCT_LIST_DATA, ProductListService } from "./productListService";
+import { PopWindowInfo, ResourcePosition } from "../homeRecords";
+import { fetchMemberTips, fetchPopWindow, showMemberPopup } from "../popWindows";
 import {
   fetchSourceIcons,
   openResourcePosition,
   sourceIconsByTab,
   trackFloatWindowShow,
-} from "./resourcePositions";
+} from "../resourcePositions";
+import { HomeTabsLoader, TAB_ITEM_DATA } from "./homeTabs";
+import { PRODUCT_LIST_DATA, ProductListService } from "./productListService";
 
 const ok = (data: unknown) => ({ dm_error: 0, error_msg: "", data });
 const SERVER_TABS = { version: 2, tab_list: [{ tab_key: "recommend", tab_name: "推荐", show_type: 1 }] };

@@ -13,7 +13,7 @@ import { type RecordingTransport, useRecordingTransport } from "../../platform/r
 import { MessageBus } from "../../services/messageBus";
 import { BuyPushHandler } from "../../services/push/pushHandler";
 import { emptyStyle } from "../../ui/StatusView";
-import { JsCallDispatcher } from "../../web/jsCallDispatcher";
+import { JsCallDispatcher } from "../../web/bridge/jsCallDispatcher";
 import { HomeTabListState, PlatformGoodsListState } from "./goodsListStates";
 import { HomeController } from "./homeController";
 import { BACK_AGAIN_TEXT, HomePageState } from "./homePageState";

@@ -4,7 +4,7 @@ import { BoolPrefs, KEY_PUSH_SWITCH } from "../../platform/boolPrefs";
 import { isMap, type JsonMap } from "../../platform/jsonRead";
 import { JsonFileStore } from "../../services/jsonFileStore";
 import { logDebug } from "../../services/log";
-import { lenientInt, TabItem } from "./homeRecords";
+import { lenientInt, TabItem } from "../homeRecords";
 
 export const TAB_ITEM_DATA = "/home/tabItemData";
 export const HOME_TAB_ASSET = "data/home_tab_items.json";

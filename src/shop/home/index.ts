@@ -1,4 +1,3 @@
-export { HomeController } from "./homeController";
 export {
   MemberTips,
   PopWindowInfo,
@@ -9,8 +8,8 @@ export {
   SourceIcon,
   TabItem,
   TopTips,
-} from "./homeRecords";
-export { fetchMemberTips, fetchPopWindow, showMemberPopup, showMemberPopupAt } from "./popWindows";
+} from "../homeRecords";
+export { fetchMemberTips, fetchPopWindow, showMemberPopup, showMemberPopupAt } from "../popWindows";
 export {
   fetchSourceIcons,
   openResourcePosition,
@@ -18,4 +17,5 @@ export {
   sourceIconsByTab,
   trackFloatWindowClick,
   trackFloatWindowShow,
-} from "./resourcePositions";
+} from "../resourcePositions";
+export { HomeController } from "./homeController";

@@ -5,7 +5,7 @@ import { appLog } from "../../services/log";
 import { toast } from "../../ui";
 import { emptyStyle } from "../../ui/StatusView";
 import { goodsOf } from "../goods/records";
-import { emptyResult, type ProductListResult } from "./homeRecords";
+import { emptyResult, type ProductListResult } from "../homeRecords";
 
 export const PRODUCT_LIST_DATA = "/home/productListData";
 export const PAGE_SIZE = 20;

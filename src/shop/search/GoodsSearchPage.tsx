@@ -5,8 +5,8 @@ import { useNavigator } from "../../framework/routeContext";
 import { navigatorContext, openLink } from "../../services/linkOpener";
 import { trackClick } from "../../services/tracking";
 import { assetUrl, PullToRefreshList, useMountedRef } from "../../ui";
-import { listKeys } from "../detail/listKeys";
 import { CouponGoodsCard } from "../goods";
+import { listKeys } from "../listKeys";
 import { PLATFORMS, SearchController } from "./searchController";
 import "./goodsSearchPage.css";
 

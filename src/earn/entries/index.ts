@@ -1,0 +1,3 @@
+export { RebateSummaryCard } from "../pages/rebateCards";
+export { RebateCashService } from "../rebateCashService";
+export { pushOrdersPage } from "./earnPages";

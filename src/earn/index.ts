@@ -1,3 +1,0 @@
-export { pushOrdersPage } from "./earnPages";
-export { RebateSummaryCard } from "./rebateCards";
-export { RebateCashService } from "./rebateCashService";
