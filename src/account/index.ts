@@ -1,6 +1,5 @@
 export { AccountRecoveryDialog, showAccountRecoveryDialog } from "./AccountRecoveryDialog";
 export { AccountStatus, AccountStatusService } from "./accountStatus";
-export { LoginPageState } from "./login/loginPageState";
 export { loginWithPhoneCode, oneKeyLogin, submitOneKeyToken } from "./loginFlows";
 export {
   enterMainAfterLogin,

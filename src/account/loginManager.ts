@@ -1,5 +1,4 @@
 import { runInAction } from "mobx";
-import { requestAdSwitch } from "../ads/adApi";
 import { type Answer, AtomParams, CODE_SESSION_EXPIRED, request, responseErrorCode } from "../api";
 import { AppFlags } from "../framework/appFlags";
 import { appNavigator, type StackNavigator } from "../framework/navigator";
@@ -17,6 +16,7 @@ import type { UserModelResult, UserSession } from "./records";
 import { UserController } from "./userController";
 import { sessionAnswers, UserInfoStore } from "./userInfoStore";
 import { UserPlugin } from "./userPlugin";
+import { requestAdSwitch } from "./verifySwitch";
 
 export const ROUTE_LOGIN = "login";
 export const ROUTE_MAIN = "main";

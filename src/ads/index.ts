@@ -1,4 +1,4 @@
-export { openScreenAd, requestAdConfig, requestAdSwitch, SPLASH_POS_ID, uploadAdResult } from "./adApi";
+export { openScreenAd, requestAdConfig, SPLASH_POS_ID, uploadAdResult } from "./adApi";
 export { AD_LOADING_TEXT, AdController, isFullscreenChannel } from "./adController";
 export { AD_PUBLIC_KEY_ASSET, type AssetTextLoader, setAssetTextLoader } from "./adKeyAsset";
 export { type AdData, AdListener } from "./adListener";

@@ -2,7 +2,7 @@ import { useEffect } from "react";
 import { LoginPlaceholderView } from "../account/login/LoginPlaceholderView";
 import { useNavigator } from "../framework/routeContext";
 import { appLog } from "../services/log";
-import { preloadLaterPages, preloadStartPages } from "./routes";
+import { preloadLaterPages, preloadStartPages } from "./routePages";
 import "./initScreen.css";
 
 /** How long after the run has left the init screen the pages one tap further are fetched. */

@@ -1,6 +1,7 @@
 import { runInAction } from "mobx";
 import { LoginManager, ROUTE_LOGIN, ROUTE_MAIN, UserController, type UserModelResult } from "../account";
-import { openScreenAd, requestAdSwitch } from "../ads/adApi";
+import { requestAdSwitch } from "../account/verifySwitch";
+import { openScreenAd } from "../ads/adApi";
 import { AdController } from "../ads/adController";
 import { AdListener } from "../ads/adListener";
 import { AdManager } from "../ads/adManager";

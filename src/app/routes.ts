@@ -1,73 +1,32 @@
 import { createElement, type ReactNode } from "react";
 import { shareLinkHandler } from "../device/share/shareLink";
-import { allArgs, lazyPage, mapArgs, textArgs } from "../framework/lazyPage";
+import { mapArgs } from "../framework/lazyPage";
 import type { PageBuilder } from "../framework/navigator";
 import { CrashPlugin } from "../services/crash";
 import { type LinkHandler, LinkOpener } from "../services/linkOpener";
 import { PageNotFound } from "../ui/PageNotFound";
 import { setRetainDialog } from "../web/retainDialog";
-import { devRoute, preloadDevPage } from "./dev/devRoute";
+import { devRoute } from "./dev/devRoute";
 import { ExitInterceptDialog } from "./ExitInterceptDialog";
 import { InitScreen } from "./InitScreen";
+import {
+  accountDeletePage,
+  accountManagerPage,
+  authManagerPage,
+  bindPhonePage,
+  detailPage,
+  loginPage,
+  mainPage,
+  mineOrderPage,
+  oneKeyLoginPage,
+  phoneLoginPage,
+  searchPage,
+  settingsPage,
+  webPage,
+} from "./routePages";
 
 /** The page of route names and link hosts that nobody serves. */
 export const notFoundBuilder: PageBuilder = () => createElement(PageNotFound);
-
-export const mainPage = lazyPage(
-  () => import("./main/MainTabPage"),
-  (m) => m.MainTabPage,
-);
-export const loginPage = lazyPage(
-  () => import("../account/login/LoginPage"),
-  (m) => m.LoginPage,
-);
-export const phoneLoginPage = lazyPage(
-  () => import("../account/login/PhoneLoginPage"),
-  (m) => m.PhoneLoginPage,
-);
-export const oneKeyLoginPage = lazyPage(
-  () => import("../account/login/OneKeyLoginPage"),
-  (m) => m.OneKeyLoginPage,
-);
-const settingsPage = lazyPage(
-  () => import("../account/pages/SettingsPage"),
-  (m) => m.SettingsPage,
-);
-const accountManagerPage = lazyPage(
-  () => import("../account/pages/AccountManagerPage"),
-  (m) => m.AccountManagerPage,
-);
-const bindPhonePage = lazyPage(
-  () => import("../account/pages/BindPhonePage"),
-  (m) => m.BindPhonePage,
-);
-const accountDeletePage = lazyPage(
-  () => import("../account/pages/AccountDeletePages"),
-  (m) => m.AccountDeleteNoticePage,
-);
-const authManagerPage = lazyPage(
-  () => import("../account/pages/AuthManagerPage"),
-  (m) => m.AuthManagerPage,
-);
-const searchPage = lazyPage(
-  () => import("../shop/search/GoodsSearchPage"),
-  (m) => m.GoodsSearchPage,
-  textArgs,
-);
-const detailPage = lazyPage(
-  () => import("../shop/detail/GoodsDetailPage"),
-  (m) => m.GoodsDetailPage,
-  mapArgs,
-);
-const mineOrderPage = lazyPage(
-  () => import("../earn/pages/OrdersPage"),
-  (m) => m.MineOrderPage,
-);
-const webPage = lazyPage(
-  () => import("../web/webRoute"),
-  (m) => m.WebRoutePage,
-  allArgs,
-);
 
 /**
  * Route name → page builder, in this order. Every page but "/" is its own chunk: to add one,
@@ -120,16 +79,4 @@ export function registerRoutes(): void {
   CrashPlugin.setUp();
   setRetainDialog(ExitInterceptDialog);
   registerRouteTables();
-}
-
-/** The pages a run leaves the init screen for, fetched while it runs. */
-export function preloadStartPages(): void {
-  // a failed early fetch is tried again when the page is built
-  for (const preload of [mainPage.preload, loginPage.preload]) preload().catch(() => undefined);
-}
-
-/** The pages one tap further, fetched once the run has left the init screen and drawn the next page. */
-export function preloadLaterPages(): void {
-  for (const preload of [phoneLoginPage.preload, oneKeyLoginPage.preload, preloadDevPage])
-    preload().catch(() => undefined);
 }

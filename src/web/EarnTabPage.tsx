@@ -14,6 +14,7 @@ import { BridgePage } from "./bridge/jsCallDispatcher";
 import type { WebViewHandle } from "./bridge/webViewHandle";
 import { floatEntryOnShow, H5TabFloat } from "./H5TabFloat";
 import { WebPageFrame } from "./WebPageFrame";
+import { retainOfferPage } from "./WebViewPage";
 import "./h5TabPages.css";
 
 const EARN_TAB = 2;
@@ -104,6 +105,7 @@ export const EarnTabPage = observer(function EarnTabPage({
         url={url}
         title="来赚钱"
         closeShown={false}
+        offerPage={retainOfferPage}
         titleBarShown={state.titleBarShown}
         statusBarSpacerShown={state.spacerShown}
         onCreated={(handle) => {

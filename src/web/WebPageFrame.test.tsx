@@ -11,6 +11,7 @@ import { settle } from "./bridge/testWebView";
 import { setRetainDialog } from "./retainDialog";
 import { RetainWindow } from "./retainWindow";
 import { WebPageFrame } from "./WebPageFrame";
+import { retainOfferPage } from "./WebViewPage";
 import { TitleBarTheme } from "./webPageTypes";
 
 const PAGE = "https://h5.qingcheng.example/h5/production/bridge-test";
@@ -34,7 +35,9 @@ beforeEach(() => {
 async function openFrame(props: Partial<Parameters<typeof WebPageFrame>[0]> = {}, canGoBack = false) {
   native.on("system/platform_views", "create", null);
   void navigator.push(() => <div>root</div>);
-  void navigator.push(() => <WebPageFrame url={PAGE} {...props} />, { name: "web" });
+  void navigator.push(() => <WebPageFrame url={PAGE} offerPage={retainOfferPage} {...props} />, {
+    name: "web",
+  });
   render(<NavigatorView navigator={navigator} />);
   await act(settle);
   const [{ id }] = native.invocations("system/platform_views", "create") as { id: number }[];
@@ -153,7 +156,7 @@ describe("web page frame", () => {
     function Themed() {
       const [theme, set] = useState(TitleBarTheme.Dark);
       setTheme = set;
-      return <WebPageFrame url={PAGE} theme={theme} />;
+      return <WebPageFrame url={PAGE} theme={theme} offerPage={retainOfferPage} />;
     }
     native.on("system/platform_views", "create", null);
     void navigator.push(() => <div>root</div>);

@@ -21,7 +21,7 @@ import {
   type NavigationDelegate,
 } from "./bridge/webViewTypes";
 import { EmbeddedWebView, selectHybridComposition } from "./EmbeddedWebView";
-import { RetainWindow } from "./retainWindow";
+import { type RetainOfferPage, RetainWindow } from "./retainWindow";
 import { TitleBarTheme, WebViewAction } from "./webPageTypes";
 import "./webPageFrame.css";
 
@@ -39,6 +39,8 @@ export interface WebPageFrameProps {
   navigationDelegate?: NavigationDelegate | null;
   onPageStarted?: ((url: string) => void) | null;
   onPageFinished?: ((url: string) => void) | null;
+  /** The page a taken retain offer opens. */
+  offerPage: RetainOfferPage;
 }
 
 /** Milliseconds since the epoch. */
@@ -60,6 +62,7 @@ export const WebPageFrame = observer(function WebPageFrame({
   navigationDelegate = null,
   onPageStarted = null,
   onPageFinished = null,
+  offerPage,
 }: WebPageFrameProps) {
   const context = usePageContext();
   const state = useRef({
@@ -110,9 +113,9 @@ export const WebPageFrame = observer(function WebPageFrame({
       const handle = state.handle;
       if (!handle) return;
       const current = await handle.currentUrl();
-      await RetainWindow.check(context, current, action);
+      await RetainWindow.check(context, current, action, offerPage);
     },
-    [context, state],
+    [context, state, offerPage],
   );
 
   const leavePage = useCallback(() => {

@@ -1,6 +1,6 @@
 import { makeAutoObservable } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
 import { AdManager } from "../ads";
 import { AtomParams } from "../api";
 import { attachPageEarnCenterController, EarnCenterController } from "../earn/earnCenterController";
@@ -164,7 +164,7 @@ export const WebViewPage = observer(function WebViewPage({
       if (!ctx || page.current!.leaving) return;
       page.current!.leaving = true;
       try {
-        await RetainWindow.check(ctx, url, WebViewAction.CLOSE);
+        await RetainWindow.check(ctx, url, WebViewAction.CLOSE, retainOfferPage);
         if (canPopPage(ctx)) (navigatorOf(ctx) ?? appNavigator).removeEntry(ctx.entry);
       } finally {
         page.current!.leaving = false;
@@ -244,6 +244,20 @@ export const WebViewPage = observer(function WebViewPage({
         bridge.handle = handle;
       }}
       navigationDelegate={onNavigation}
+      offerPage={retainOfferPage}
     />
   );
 });
+
+/** The page a taken retain offer opens. */
+export function retainOfferPage(link: string): ReactNode {
+  return (
+    <WebViewPage
+      url={link}
+      titleBarShown
+      statusBarSpacerHidden={false}
+      background={0xffffffff}
+      theme={TitleBarTheme.Dark}
+    />
+  );
+}

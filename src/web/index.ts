@@ -11,7 +11,7 @@ export { EmbeddedWebView, WEB_VIEW_TYPE } from "./EmbeddedWebView";
 export { setRetainDialog } from "./retainDialog";
 export { RetainWindow, sameLink } from "./retainWindow";
 export { WebPageFrame, type WebPageFrameProps } from "./WebPageFrame";
-export { WebViewPage, type WebViewPageProps } from "./WebViewPage";
+export { retainOfferPage, WebViewPage, type WebViewPageProps } from "./WebViewPage";
 export { TitleBarTheme, WebViewAction } from "./webPageTypes";
 export { WebRoutePage, webRouteBuilder } from "./webRoute";
 export { appendCommonParams, decodeOrEmpty } from "./webUrls";

@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { request, responseErrorCode } from "../api";
 import { appNavigator } from "../framework/navigator";
 import { useBackHandler } from "../framework/routeContext";
@@ -5,8 +6,7 @@ import { LinkOpener } from "../services/linkOpener";
 import type { PageContext } from "../ui";
 import { navigatorOf } from "../ui/pageContext";
 import { type RetainDialogProps, retainDialog } from "./retainDialog";
-import { WebViewPage } from "./WebViewPage";
-import { TitleBarTheme, WebViewAction } from "./webPageTypes";
+import { WebViewAction } from "./webPageTypes";
 
 /** One page the server holds when it is left. */
 export interface RetainEntry {
@@ -66,6 +66,9 @@ function RetainDialogHost(props: RetainDialogProps) {
 }
 
 /** The server's list of pages held on leaving, fetched once per main tab page start. */
+/** The page a taken offer opens: the web page of its link. */
+export type RetainOfferPage = (link: string) => ReactNode;
+
 export const RetainWindow = {
   on: false,
   entries: new Map<string, RetainEntry>(),
@@ -105,7 +108,12 @@ export const RetainWindow = {
     return null;
   },
 
-  async check(context: PageContext, url: string | null, action: WebViewAction): Promise<void> {
+  async check(
+    context: PageContext,
+    url: string | null,
+    action: WebViewAction,
+    offerPage: RetainOfferPage,
+  ): Promise<void> {
     if (!RetainWindow.on || url === null) return;
     const entry = RetainWindow.findEntry(url, action);
     if (!entry) return;
@@ -116,17 +124,6 @@ export const RetainWindow = {
     );
     if (result !== 1 || !entry.jump_url) return;
     const jump = entry.jump_url;
-    await navigator.push(
-      () => (
-        <WebViewPage
-          url={jump}
-          titleBarShown
-          statusBarSpacerHidden={false}
-          background={0xffffffff}
-          theme={TitleBarTheme.Dark}
-        />
-      ),
-      { name: "retain_offer" },
-    );
+    await navigator.push(() => offerPage(jump), { name: "retain_offer" });
   },
 };

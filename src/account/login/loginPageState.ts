@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
-import { openScreenAd, requestAdSwitch } from "../../ads/adApi";
+import { openScreenAd } from "../../ads/adApi";
 import { AdController } from "../../ads/adController";
 import { AdListener } from "../../ads/adListener";
 import { AdManager } from "../../ads/adManager";
@@ -15,6 +15,7 @@ import { entryOf, type PageContext } from "../../ui/pageContext";
 import { enterMainAfterLogin, LoginManager, navigatorFor } from "../loginManager";
 import { OneKeyLoginManager, PreLoginStatus } from "../oneKeyLoginManager";
 import { UserPlugin } from "../userPlugin";
+import { requestAdSwitch } from "../verifySwitch";
 
 export const ROUTE_LOGIN_PHONE = "login_phone";
 export const ROUTE_ONE_KEY = "one_key";

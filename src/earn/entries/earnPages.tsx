@@ -1,32 +1,13 @@
-import { type ComponentType, Suspense } from "react";
-import { lazyComponent } from "../../framework/lazyComponent";
 import type { StackNavigator } from "../../framework/navigator";
-
-/** A page in its own chunk, fetched when first opened or earlier through `preload`. */
-function lazyEarnPage<P extends object>(load: () => Promise<ComponentType<P>>) {
-  const page = lazyComponent(load);
-  const build = (props: P) => <Suspense fallback={null}>{page.element(props)}</Suspense>;
-  return Object.assign(build, {
-    preload: () =>
-      page.preload().then(
-        () => undefined,
-        () => undefined,
-      ),
-  });
-}
+import { lazyEarnPage } from "../pages/lazyEarnPage";
 
 const MyRebatesPage = lazyEarnPage(() => import("../pages/MyRebatesPage").then((m) => m.MyRebatesPage));
 const MyCashPage = lazyEarnPage(() => import("../pages/MyCashPage").then((m) => m.MyCashPage));
-const WithdrawalPage = lazyEarnPage(() => import("../pages/WithdrawalPage").then((m) => m.WithdrawalPage));
 const OrdersPage = lazyEarnPage(() => import("../pages/OrdersPage").then((m) => m.OrdersPage));
 
 /** The pages the rebate card leads to, fetched while the card is on screen so a tap waits for no chunk. */
 export async function preloadRebatePages(): Promise<void> {
   await Promise.all([MyRebatesPage.preload(), MyCashPage.preload()]);
-}
-
-export function preloadWithdrawalPage(): void {
-  void WithdrawalPage.preload();
 }
 
 export function pushMyRebatesPage(navigator: StackNavigator): Promise<unknown> {
@@ -35,11 +16,6 @@ export function pushMyRebatesPage(navigator: StackNavigator): Promise<unknown> {
 
 export function pushMyCashPage(navigator: StackNavigator): Promise<unknown> {
   return navigator.push(() => MyCashPage({}));
-}
-
-/** Resolves when the withdrawal page is closed. */
-export function pushWithdrawalPage(navigator: StackNavigator, showFloatAd: boolean): Promise<unknown> {
-  return navigator.push(() => WithdrawalPage({ showFloatAd }));
 }
 
 /** The orders page in its own chunk, for pages that push it themselves. */

@@ -1,3 +1,3 @@
-export { RebateSummaryCard } from "../pages/rebateCards";
 export { RebateCashService } from "../rebateCashService";
 export { pushOrdersPage } from "./earnPages";
+export { RebateSummaryCard } from "./RebateSummaryCard";

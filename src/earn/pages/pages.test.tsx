@@ -10,10 +10,10 @@ import { type RecordingTransport, useRecordingTransport } from "../../platform/r
 import { LinkOpener } from "../../services/linkOpener";
 import { holdPictures, renderStage, resetStage } from "../../ui/testKit";
 import { type Handler, logIn, ok, scriptEndpoints } from "../earnTestKit";
+import { RebateSummaryCard } from "../entries/RebateSummaryCard";
 import { MyCashPage } from "./MyCashPage";
 import { MyRebatesPage } from "./MyRebatesPage";
 import { OrdersPage } from "./OrdersPage";
-import { RebateSummaryCard } from "./rebateCards";
 import { WithdrawalPage } from "./WithdrawalPage";
 
 /** The intersection ratio of each watched key, set by the test; a new watcher starts fully shown. */

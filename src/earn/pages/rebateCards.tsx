@@ -1,21 +1,10 @@
-import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState } from "react";
-import { currentUid } from "../../account";
+import { useEffect, useRef } from "react";
 import { useNavigator } from "../../framework/routeContext";
-import { VisibilityDetector, type VisibilityInfo } from "../../framework/visibilityDetector";
+import type { VisibilityInfo } from "../../framework/visibilityDetector";
 import { appLogWarn } from "../../services/log";
 import { assetUrl, useMountedRef } from "../../ui";
-import {
-  preloadRebatePages,
-  preloadWithdrawalPage,
-  pushMyCashPage,
-  pushMyRebatesPage,
-  pushWithdrawalPage,
-} from "../entries/earnPages";
-import { type MyRebateSummary, RebateCashService } from "../rebateCashService";
+import { preloadWithdrawalPage, pushWithdrawalPage } from "./lazyEarnPage";
 import "./earn.css";
-
-export const REBATE_CARD_KEY = "rebate_lable";
 
 /** Runs `load` each time the view becomes fully visible; answers after unmount are dropped. */
 export function useFullAppearance<T>(load: () => Promise<T>, apply: (value: T) => void) {
@@ -31,39 +20,6 @@ export function useFullAppearance<T>(load: () => Promise<T>, apply: (value: T) =
     );
   };
 }
-
-/** The mine page's rebate figures: pending rebate and purse, and the way to withdraw. */
-export const RebateSummaryCard = observer(function RebateSummaryCard() {
-  const navigator = useNavigator();
-  const [summary, setSummary] = useState<MyRebateSummary | null>(null);
-  const onVisibility = useFullAppearance(() => RebateCashService.fetchMyRebate(currentUid()), setSummary);
-  useEffect(() => void preloadRebatePages(), []);
-  return (
-    <VisibilityDetector visibilityKey={REBATE_CARD_KEY} onVisibilityChanged={onVisibility}>
-      <div className="rebate-summary-card" data-testid="rebate-summary-card">
-        <div className="rebate-summary-part" role="button" onClick={() => void pushMyRebatesPage(navigator)}>
-          <span className="rebate-summary-amount" data-testid="summary-pending">
-            {summary?.wait_rebate_money ?? "0.00"}
-          </span>
-          <span className="rebate-summary-label">返现(元)</span>
-        </div>
-        <div className="rebate-summary-part" role="button" onClick={() => void pushMyCashPage(navigator)}>
-          <span className="rebate-summary-amount" data-testid="summary-purse">
-            {summary?.purse ?? "0.00"}
-          </span>
-          <span className="rebate-summary-label">可提现(元)</span>
-        </div>
-        <span
-          className="earn-pill-button rebate-summary-button"
-          role="button"
-          onClick={() => void pushMyCashPage(navigator)}
-        >
-          立即提现
-        </span>
-      </div>
-    </VisibilityDetector>
-  );
-});
 
 /** The shopping-rebate cash on the my-cash page, leading to the withdrawal page. */
 export function RebateCashCard({ amount }: { amount: string | null }) {

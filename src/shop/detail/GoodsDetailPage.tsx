@@ -5,7 +5,7 @@ import { urlForKey } from "../../api";
 import { useController } from "../../framework/registry";
 import { useNavigator, useRoute } from "../../framework/routeContext";
 import { assetUrl, smallNetworkIcon, toast, usePageContext } from "../../ui";
-import { WebPageFrame } from "../../web";
+import { retainOfferPage, WebPageFrame } from "../../web";
 import { PurchaseStepsView } from "../goods";
 import { listKeys } from "../listKeys";
 import type { Product } from "../product";
@@ -120,7 +120,7 @@ export const GoodsDetailPage = observer(function GoodsDetailPage({ args }: { arg
 
   const openInstructions = async () => {
     const url = await urlForKey("TAVIX_INNER_H5_INSTRUCTION_ZERO");
-    void navigator.push(() => <WebPageFrame url={url} />);
+    void navigator.push(() => <WebPageFrame url={url} offerPage={retainOfferPage} />);
   };
 
   const back = () => {

@@ -1,0 +1,71 @@
+import { allArgs, lazyPage, mapArgs, textArgs } from "../framework/lazyPage";
+import { preloadDevPage } from "./dev/devRoute";
+
+// The routed pages, each in its own chunk; the route table and the init screen's preloads draw on them.
+export const mainPage = lazyPage(
+  () => import("./main/MainTabPage"),
+  (m) => m.MainTabPage,
+);
+export const loginPage = lazyPage(
+  () => import("../account/login/LoginPage"),
+  (m) => m.LoginPage,
+);
+export const phoneLoginPage = lazyPage(
+  () => import("../account/login/PhoneLoginPage"),
+  (m) => m.PhoneLoginPage,
+);
+export const oneKeyLoginPage = lazyPage(
+  () => import("../account/login/OneKeyLoginPage"),
+  (m) => m.OneKeyLoginPage,
+);
+export const settingsPage = lazyPage(
+  () => import("../account/pages/SettingsPage"),
+  (m) => m.SettingsPage,
+);
+export const accountManagerPage = lazyPage(
+  () => import("../account/pages/AccountManagerPage"),
+  (m) => m.AccountManagerPage,
+);
+export const bindPhonePage = lazyPage(
+  () => import("../account/pages/BindPhonePage"),
+  (m) => m.BindPhonePage,
+);
+export const accountDeletePage = lazyPage(
+  () => import("../account/pages/AccountDeletePages"),
+  (m) => m.AccountDeleteNoticePage,
+);
+export const authManagerPage = lazyPage(
+  () => import("../account/pages/AuthManagerPage"),
+  (m) => m.AuthManagerPage,
+);
+export const searchPage = lazyPage(
+  () => import("../shop/search/GoodsSearchPage"),
+  (m) => m.GoodsSearchPage,
+  textArgs,
+);
+export const detailPage = lazyPage(
+  () => import("../shop/detail/GoodsDetailPage"),
+  (m) => m.GoodsDetailPage,
+  mapArgs,
+);
+export const mineOrderPage = lazyPage(
+  () => import("../earn/pages/OrdersPage"),
+  (m) => m.MineOrderPage,
+);
+export const webPage = lazyPage(
+  () => import("../web/webRoute"),
+  (m) => m.WebRoutePage,
+  allArgs,
+);
+
+/** The pages a run leaves the init screen for, fetched while it runs. */
+export function preloadStartPages(): void {
+  // a failed early fetch is tried again when the page is built
+  for (const preload of [mainPage.preload, loginPage.preload]) preload().catch(() => undefined);
+}
+
+/** The pages one tap further, fetched once the run has left the init screen and drawn the next page. */
+export function preloadLaterPages(): void {
+  for (const preload of [phoneLoginPage.preload, oneKeyLoginPage.preload, preloadDevPage])
+    preload().catch(() => undefined);
+}
