@@ -192,6 +192,34 @@ describe("start-up and device services in the browser", () => {
     expect((await hostRecords(page)).crashes).toEqual([]);
   });
 
+  it("'同 意' with a failing notification-channel set-up: one crash report, initSdk runs, the box ticked; a later tick runs the start-up again", async () => {
+    const app = await apps.open();
+    const { page } = app;
+    await page.getByText("同 意").waitFor();
+    await hostSetting(page, "dorin_launcher.fail", "fail");
+    await agree(page);
+    await expect.poll(async () => (await hostRecords(page)).crashes.length).toBe(1);
+    expect((await hostRecords(page)).crashes[0]!.message).toContain(
+      "notification channels could not be created",
+    );
+    expect(await calls(page)).toContain("qeno_user_wx registerWechat");
+    expect(await calls(page)).not.toContain("lumo_env getCurrentEnv");
+    const box = page.getByTestId("protocol-box");
+    expect(await box.getAttribute("aria-checked")).toBe("true");
+
+    await hostSetting(page, "dorin_launcher.fail", null);
+    await box.click();
+    await box.click();
+    await expect.poll(async () => (await calls(page)).includes("lumo_env getCurrentEnv")).toBe(true);
+    const made = await calls(page);
+    expect(made.filter((c) => c === "dorin_launcher init")).toHaveLength(2);
+    expectStartUpInOrder(made.slice(made.lastIndexOf("dorin_launcher init")));
+    await expect
+      .poll(async () => (await hostRecords(page)).logs.filter((l) => l.line === "null : init  sdk").length)
+      .toBe(2);
+    expect((await hostRecords(page)).crashes).toHaveLength(1);
+  });
+
   it("on the settings page a shake uploads the log: ring, the address in the dialog, the log behind it, the confirmation", async () => {
     const { page, baseUrl, device } = await settledApp();
     await notify(baseUrl, device, "设置", "打开", "tavix://setting");

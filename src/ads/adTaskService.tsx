@@ -62,6 +62,10 @@ export class AdTaskService extends AdListener {
     AdTaskService.current = null;
   }
 
+  private constructor() {
+    super("AdTaskService");
+  }
+
   readonly tokenQueue = new SubmittedTokenQueue();
   pageContext: PageContext = null;
   followUp: FollowUp = null;
