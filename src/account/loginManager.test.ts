@@ -17,6 +17,7 @@ import {
   stackNames,
   toasts,
 } from "./accountTestKit";
+import { logoutKeepingConsent } from "./appExit";
 import { enterMainAfterLogin, handleSessionExpired, LoginManager, requireLogin } from "./loginManager";
 import { profileKey, UserSession } from "./records";
 import { currentUid, currentUser, UserController } from "./userController";
@@ -133,6 +134,47 @@ describe("logout", () => {
     expect(kv().getString(profileKey(5))).toBe("");
     expect(kv().getBool(KEY_LOGIN_PROTOCOL)).toBe(false);
     expect(LongConnection.receivers.size).toBe(0);
+  });
+});
+
+describe("after the session ends", () => {
+  /** A native atom that keeps uid and sid and puts them on every request, as the shell does. */
+  function atomOnRequests(t: RecordingTransport): string[] {
+    const atom = { uid: "5", sid: "sid-secret-5" };
+    const sent: string[] = [];
+    t.on("lumo_atom", "setUidSid", (args) => {
+      Object.assign(atom, args);
+      return true;
+    });
+    t.on("lumo_atom", "getAtomMap", () => ({ ...atom }));
+    scriptServer(t, {
+      TAVIX_AD_API_USER_SWITCH_CONF: () => {
+        sent.push(`uid=${atom.uid}&sid=${atom.sid}`);
+        return { dm_error: 0, data: {} };
+      },
+    });
+    return sent;
+  }
+
+  it.each([
+    ["a logout", () => LoginManager.logout()],
+    ["the lighter logout", () => logoutKeepingConsent()],
+    [
+      "a 604 answer",
+      () =>
+        handleSessionExpired(
+          new Answer({ _success: true, dm_error: 604 }, { data: null, queryParameters: null, method: "get" }),
+        ),
+    ],
+    ["a start without consent", () => LoginManager.restoreSession(vi.fn(), vi.fn())],
+  ])("no request after %s carries the old uid or sid", async (_name, end) => {
+    const t = useRecordingTransport();
+    const sent = atomOnRequests(t);
+    await kv().setBool(KEY_LOGIN_PROTOCOL, false);
+    UserController.instance.setUser(UserSession.fromJson(session));
+    void end();
+    await LoginManager.fetchTouristSwitch();
+    expect(sent).toEqual(["uid=&sid="]);
   });
 });
 

@@ -31,6 +31,8 @@ export const LoginManager = {
   /** Exactly one callback runs on every path that completes. */
   async restoreSession(onLoggedIn: (model: UserModelResult) => void, onNeedLogin: () => void): Promise<void> {
     if (!(await BoolPrefs.get(KEY_LOGIN_PROTOCOL))) {
+      // a session left in the common parameters must not ride on the login page's requests
+      void AtomParams.setUidSid("", "").catch(reportFailure);
       onNeedLogin();
       return;
     }
@@ -95,6 +97,8 @@ export const LoginManager = {
  * A failing plugin logout still drops the local session, then fails the future.
  */
 export async function logoutSteps(clearConsent: boolean): Promise<void> {
+  // first, so that no request made after the logout carries the old uid and sid
+  void AtomParams.setUidSid("", "").catch(reportFailure);
   let pluginError: unknown = null;
   try {
     await UserPlugin.logout();
