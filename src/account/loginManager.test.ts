@@ -8,6 +8,7 @@ import { type RecordingTransport, useRecordingTransport } from "../platform/reco
 import { platform } from "../platform/services";
 import { LongConnection } from "../services/longConnection";
 import { PushEventBus } from "../services/pushEventBus";
+import { loadingOverlay } from "../ui/loadingOverlay";
 import {
   requestsTo,
   resetAccount,
@@ -188,9 +189,12 @@ describe("handleSessionExpired", () => {
     UserController.instance.setUser(UserSession.fromJson(session));
     void appNavigator.pushNamed("main");
     void appNavigator.pushNamed("below");
+    loadingOverlay.show();
     await handleSessionExpired(answer({ dm_error: 604, error_msg: "登录已失效" }));
     await settle();
     expect(stackNames()).toEqual(["login"]);
+    // nothing of the app stays over the login page
+    expect(loadingOverlay.shown).toBe(false);
     expect(t.methods(USER_CHANNEL)).toEqual(["logout"]);
     expect(currentUser()).toBeNull();
     expect(kv().getBool(KEY_LOGIN_PROTOCOL)).toBe(false);

@@ -11,7 +11,7 @@ import { navigatorContext } from "../services/linkOpener";
 import { appLog } from "../services/log";
 import { LongConnection } from "../services/longConnection";
 import { PushEventBus } from "../services/pushEventBus";
-import { toast } from "../ui";
+import { dismissAllOverlays, toast } from "../ui";
 import { navigatorOf, type PageContext } from "../ui/pageContext";
 import type { UserModelResult, UserSession } from "./records";
 import { UserController } from "./userController";
@@ -117,10 +117,11 @@ export async function logoutSteps(clearConsent: boolean): Promise<void> {
   if (pluginError !== null) throw pluginError;
 }
 
-/** On 604: log out locally and open the login page with nothing below it. */
+/** On 604: log out locally and open the login page with nothing below it, nor over it. */
 export async function handleSessionExpired(answer: Answer): Promise<void> {
   if (responseErrorCode(answer) !== CODE_SESSION_EXPIRED) return;
   LoginManager.logout().catch(reportFailure);
+  dismissAllOverlays();
   void navigatorFor(navigatorContext()).offAllNamed(ROUTE_LOGIN);
 }
 
