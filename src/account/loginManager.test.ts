@@ -143,7 +143,7 @@ describe("after the session ends", () => {
   function atomOnRequests(t: RecordingTransport): string[] {
     const atom = { uid: "5", sid: "sid-secret-5" };
     const sent: string[] = [];
-    t.on("lumo_atom", "setUidSid", (args) => {
+    t.on("lumo_atom", "setUidSid", (args: unknown) => {
       Object.assign(atom, args);
       return true;
     });
