@@ -182,7 +182,7 @@ describe("share picture", () => {
       {
         source: `/data/tmp/share_cache/${md5(PICTURE)}`,
         target: "/data/tmp/share_cache/comprgress_share.jpg",
-        options: { quality: 78, minWidth: 100, minHeight: 100 },
+        options: { quality: 78, minWidth: 100, minHeight: 100, retries: 5 },
       },
     ]);
   });
