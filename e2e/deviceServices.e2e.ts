@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { appPerTest, hostRecords, hostSetting } from "./browser";
@@ -247,5 +249,22 @@ describe("start-up and device services in the browser", () => {
     // the dialog closes by itself, the settings page stays
     await expect.poll(() => dialog.count(), { timeout: 5000 }).toBe(0);
     expect(await page.getByTestId("settings-page").isVisible()).toBe(true);
+  });
+});
+
+describe("the built app", () => {
+  const dist = join(__dirname, "..", "dist");
+  const files = (readdirSync(dist, { recursive: true }) as string[]).filter((f) =>
+    /\.(js|html|json|map)$/.test(f),
+  );
+
+  it.each([
+    ["the secrets' placeholder", "00000000000000000000000000000000"],
+    ["a secret member", "appSecret"],
+    ["the WeChat secret's old build setting", "VITE_SHARE_WECHAT_APP_SECRET"],
+    ["the Weibo secret's old build setting", "VITE_SHARE_WEIBO_APP_SECRET"],
+  ])("carries no share secret: %s is in no file", (_what, text) => {
+    expect(files.length).toBeGreaterThan(0);
+    expect(files.filter((f) => readFileSync(join(dist, f), "utf8").includes(text))).toEqual([]);
   });
 });
