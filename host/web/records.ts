@@ -46,7 +46,21 @@ export interface ShareRecord {
   code: string;
 }
 
-export const LIMITS = { logs: 1000, events: 300, crashes: 100, channels: 1000, clipboard: 50, shares: 100 };
+/** One status-bar style the app set: "light" or "dark" icons and text. */
+export interface StatusBarRecord {
+  time: number;
+  style: string;
+}
+
+export const LIMITS = {
+  logs: 1000,
+  events: 300,
+  crashes: 100,
+  channels: 1000,
+  clipboard: 50,
+  shares: 100,
+  statusBar: 100,
+};
 
 const SID_IN_JSON = /("(?:sid|code)"\s*:\s*")[^"\\]*"/g;
 
@@ -68,6 +82,8 @@ export class HostRecords {
   readonly shares: ShareRecord[] = [];
   /** Texts the app put on the clipboard, the last one is what the clipboard holds. */
   readonly clipboard: ClipboardRecord[] = [];
+  /** The status-bar styles in the order the app set them; the last one is shown. */
+  readonly statusBar: StatusBarRecord[] = [];
   private readonly watchers = new Set<() => void>();
 
   addLog(level: string, line: string): void {
@@ -98,6 +114,11 @@ export class HostRecords {
 
   addClipboard(text: string): void {
     bounded(this.clipboard, { time: Date.now(), text }, LIMITS.clipboard);
+    this.changed();
+  }
+
+  addStatusBarStyle(style: string): void {
+    bounded(this.statusBar, { time: Date.now(), style }, LIMITS.statusBar);
     this.changed();
   }
 
