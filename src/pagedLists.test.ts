@@ -149,7 +149,7 @@ describe("a failed page of a paged list", () => {
       ...row.others,
       [row.key]: (q) => {
         const page = Number(q.page);
-        return page === 2 && failures++ === 0 ? { dm_error: 1 } : (row.page(page));
+        return page === 2 && failures++ === 0 ? { dm_error: 1 } : row.page(page);
       },
     });
     const list = row.make();

@@ -123,7 +123,7 @@ describe("Taobao branch", () => {
     expect(requestsTo(t, "TAVIX_USER_REPORT")).toEqual([{ platform: "taobao", access_token: TOKEN }]);
     expect(TaobaoToken.peek()).toBe(TOKEN);
     const stored = await secureStore().read(TAOBAO_TOKEN_RECORD);
-    expect(JSON.parse(stored!)).toEqual({ owner: "7:sid-7", token: TOKEN });
+    expect(JSON.parse(stored!)).toEqual({ owner: "7", token: TOKEN });
     expect(events(t).find((e) => e.eid === "authorize_result")).toMatchObject({
       etype: "other",
       result: true,
