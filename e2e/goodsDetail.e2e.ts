@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { catalogue, detailUrl } from "../server/shop/catalogue";
 import { appPerTest, invoke } from "./browser";
 import { newUser, openedApp, openMineGoods, serverGet } from "./purchaseKit";
-import { closePopWindows, loginBySms, serverHelper } from "./shopKit";
+import { closePopWindows, loginBySms } from "./shopKit";
 
 // Goods detail pages over goods detail pages, their prompts over their bars, and a failed page of
 // a goods list, on the real web host and sample server.
@@ -91,7 +91,7 @@ describe("goods detail pages", { timeout: 90_000 }, () => {
 describe("a failed page of the home list", { timeout: 90_000 }, () => {
   it("shows the toast, keeps the footer, and the next scroll loads the same page", async () => {
     const app = await apps.open();
-    const { page, baseUrl } = app;
+    const { page } = app;
     await loginBySms(app);
     await closePopWindows(page, 3);
     const list = page.locator('.scaled-tab-page[data-page="0"]').getByTestId("pull-to-refresh");
@@ -113,17 +113,41 @@ describe("a failed page of the home list", { timeout: 90_000 }, () => {
         subtree: true,
       });
     });
-    await serverHelper(baseUrl, "/__test/shop/fail-next", { key: "TAVIX_VORREL_HALL" });
+    // page 2 fails once, in this browser only (other journeys share the server)
+    let failed = false;
+    await page.route("**/vorrel/hall**", async (route) => {
+      const asked = new URL(route.request().url());
+      if (
+        failed ||
+        asked.searchParams.get("tab_key") !== "recommend" ||
+        asked.searchParams.get("page") !== "2"
+      )
+        return route.continue();
+      failed = true;
+      await route.fulfill({
+        contentType: "application/json",
+        body: JSON.stringify({ dm_error: 500, error_msg: "", data: null }),
+      });
+    });
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page.getByTestId("host-toast").filter({ hasText: "加载失败" }).waitFor();
     await expect.poll(() => pages.length).toBeGreaterThan(0);
-    // still at the end, the list asks for the failed page again
-    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 200));
-    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect.poll(() => cards.count()).toBe(40);
+    // at the end again (the list may already have asked by itself), the failed page comes
+    await expect
+      .poll(
+        async () => {
+          if ((await cards.count()) < 40) {
+            await list.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 200));
+            await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+          }
+          return cards.count();
+        },
+        { timeout: 10_000 },
+      )
+      .toBeGreaterThanOrEqual(40);
+    expect(pages.slice(0, 2)).toEqual(["2", "2"]);
     const footers = await page.evaluate(() => (window as unknown as { footerTexts: string[] }).footerTexts);
     expect(footers).not.toContain("哎呀，亲爱的，已经到底啦~");
     expect(footers).toContain("正在拉取更多数据...");
-    expect(pages).toEqual(["2", "2"]);
   });
 });
