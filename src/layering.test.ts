@@ -28,10 +28,12 @@ const RANK: Record<string, number> = {
   account: 12,
   ads: 13,
   earn: 14,
+  // web pages any screen may push or embed: web-view page, frame, retain window, H5 tabs
   web: 15,
-  // screens
+  // the earn pages, under the card and page pushers the mine page draws
   "earn/pages": 16,
   "earn/entries": 17,
+  // screens of one rank never import each other: one opens another by route or link
   "account/login": 18,
   "account/pages": 18,
   "account/mine": 18,
