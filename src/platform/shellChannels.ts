@@ -102,7 +102,7 @@ export const SHELL_CHANNELS: Readonly<Record<string, ShellChannel>> = {
       "readChunk",
     ],
   },
-  "system/platform_views": { kind: "method", toShell: ["create", "dispose"] },
+  "system/platform_views": { kind: "method", toShell: ["create", "place", "dispose"] },
   [WEB_VIEW_CHANNEL_PATTERN]: {
     kind: "method",
     toShell: [
