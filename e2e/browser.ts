@@ -42,9 +42,11 @@ function registerWebViewEngine(): Promise<void> {
   return engineRegistered;
 }
 
-/** A phone-sized headless Chromium with the app open on the web host and sample server. */
-export async function openApp(path = "/"): Promise<AppSession> {
-  const baseUrl = inject("baseUrl");
+/**
+ * A phone-sized headless Chromium with the app open on the web host and sample server (the shared
+ * one unless another is given).
+ */
+export async function openApp(path = "/", baseUrl = inject("baseUrl")): Promise<AppSession> {
   await registerWebViewEngine();
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -76,7 +78,7 @@ export async function openApp(path = "/"): Promise<AppSession> {
 /** The browsers of a test file: one opened per test, closed after it. */
 export interface AppsPerTest {
   /** Opens the app in a new browser; it becomes the test's current one. */
-  open(path?: string): Promise<AppSession>;
+  open(path?: string, baseUrl?: string): Promise<AppSession>;
   current(): AppSession | null;
 }
 
@@ -93,8 +95,8 @@ export function appPerTest(shot?: (testName: string) => string): AppsPerTest {
     app = null;
   });
   return {
-    open: async (path) => {
-      app = await openApp(path);
+    open: async (path, baseUrl) => {
+      app = await openApp(path, baseUrl);
       return app;
     },
     current: () => app,

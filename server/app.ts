@@ -86,6 +86,28 @@ export function originOf(app: FastifyInstance, request: FastifyRequest): string 
   return ownOrigins(app).has(asked) ? asked : publicOrigin(app);
 }
 
+/** A test helper's route pattern: /__test or anything under it. */
+export function isTestRoute(url: string): boolean {
+  return url === "/__test" || url.startsWith("/__test/");
+}
+
+const ROUTE_ADDERS = new Set(["get", "post", "put", "delete", "patch", "head", "options", "all", "route"]);
+
+/** The instance endpoint modules register on: with the test routes off, a /__test route is never made. */
+function withoutTestRoutes(app: FastifyInstance): FastifyInstance {
+  return new Proxy(app, {
+    get(target, key) {
+      const value: unknown = Reflect.get(target, key, target);
+      if (typeof value !== "function") return value;
+      if (typeof key !== "string" || !ROUTE_ADDERS.has(key)) return value.bind(target);
+      return (first: unknown, ...rest: unknown[]) => {
+        const url = typeof first === "string" ? first : String((first as { url?: unknown }).url ?? "");
+        return isTestRoute(url) ? target : value.call(target, first, ...rest);
+      };
+    },
+  });
+}
+
 function isMap(value: unknown): boolean {
   return value !== null && typeof value === "object" && !Array.isArray(value);
 }
@@ -126,9 +148,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return sendEnvelope(reply, envelope, status >= 400 && status < 600 ? status : 500);
   });
 
+  // gates decide on the route that matched, never on the raw URL (the router decodes it)
   app.addHook("onRequest", async (request, reply) => {
-    const path = request.url.split("?")[0] ?? "";
-    if (path.startsWith("/__test")) {
+    if (isTestRoute(request.routeOptions.url ?? "")) {
       // helpers of tests: only this machine, only from no page or the server's own pages, and only if on
       const origin = request.headers.origin;
       if (
@@ -143,7 +165,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   // the web host speaks JSON objects only: a cross-site text/plain form post cannot reach it
   app.addHook("preHandler", async (request, reply) => {
-    if (request.method !== "POST" || !request.url.startsWith("/__host/")) return;
+    if (request.method !== "POST" || !(request.routeOptions.url ?? "").startsWith("/__host/")) return;
     const type = String(request.headers["content-type"] ?? "")
       .split(";")[0]!
       .trim()
@@ -161,7 +183,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   app.get("/health", async () => ok({ status: "up" }));
 
-  for (const module of await loadEndpointModules()) await module.register(app, context);
+  const routes = settings.testRoutes ? app : withoutTestRoutes(app);
+  for (const module of await loadEndpointModules()) await module.register(routes, context);
 
   if (options.appDir && existsSync(options.appDir)) {
     await app.register(fastifyStatic, {

@@ -7,8 +7,18 @@ import { MemorySealedRecords, setSecureStore, WebCryptoSecureStore } from "./pla
 import { setPlatformServices } from "./platform/services";
 import { setTransport } from "./platform/transport";
 
-// Every test starts with empty settings and files and a fresh recording transport.
-beforeEach(() => {
+const printDebug = console.debug;
+
+// Every test starts with empty settings and files and a fresh recording transport. The app's debug
+// prints are held back and shown only when the test fails.
+beforeEach(({ onTestFailed }) => {
+  const held: unknown[][] = [];
+  console.debug = (...args: unknown[]) => {
+    held.push(args);
+  };
+  onTestFailed(() => {
+    for (const args of held) printDebug(...args);
+  });
   const storage = new MemoryStorage();
   setPlatformServices({
     keyValue: new TextBackedKeyValueStore(storage),
@@ -19,6 +29,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  console.debug = printDebug;
   cleanup();
   setTransport(null);
   setPlatformServices(null);

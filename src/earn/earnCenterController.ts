@@ -278,8 +278,12 @@ export interface EarnCenterHost {
   page: BridgePage;
 }
 
-/** The earn tab page's start: its controller, attached at once unless the page waits for its tab. */
+/**
+ * The earn tab page's start: its controller, attached at once unless the page waits for its tab.
+ * Once per page: a page that has its controller keeps it (and its cash-out flag).
+ */
 export function initEarnCenter(host: EarnCenterHost, attachLater: boolean): void {
+  if (host.controller) return;
   host.controller = new EarnCenterController(host.page);
   if (!attachLater) attachPageEarnCenterController(host.controller, host.page);
 }

@@ -47,4 +47,57 @@ describe("controller registry", () => {
     expect(controllers.isRegistered(CounterController)).toBe(false);
     expect(controller.disposed).toBe(1);
   });
+
+  it("gives each page of one class its own controller; a lookup by class gets the last one's", async () => {
+    const made: CounterController[] = [];
+    function Page({ onController }: { onController: (c: CounterController) => void }) {
+      const controller = useController(CounterController, () => {
+        const c = new CounterController();
+        made.push(c);
+        return c;
+      });
+      onController(controller);
+      return null;
+    }
+    const seen: CounterController[][] = [[], []];
+    const first = render(
+      <StrictMode>
+        <Page onController={(c) => seen[0]!.push(c)} />
+      </StrictMode>,
+    );
+    const second = render(<Page onController={(c) => seen[1]!.push(c)} />);
+    await Promise.resolve();
+    const [a, b] = [seen[0]!.at(-1)!, seen[1]!.at(-1)!];
+    expect(a).not.toBe(b);
+    expect(new Set(seen[0])).toEqual(new Set([a]));
+    expect(controllers.find(CounterController)).toBe(b);
+    second.unmount();
+    await Promise.resolve();
+    expect(b.disposed).toBe(1);
+    expect(a.disposed).toBe(0);
+    expect(controllers.find(CounterController)).toBe(a);
+    first.unmount();
+    await Promise.resolve();
+    expect(controllers.isRegistered(CounterController)).toBe(false);
+  });
+
+  it("keeps a stack per class: removing one keeps the others, a plain remove takes the last", () => {
+    const registry = new ControllerRegistry();
+    const [a, b, c] = [new CounterController(), new CounterController(), new CounterController()];
+    registry.put(a);
+    registry.put(b);
+    registry.put(c);
+    expect(registry.remove(CounterController, b)).toBe(true);
+    expect(registry.isRegistered(CounterController, b)).toBe(false);
+    expect(registry.find(CounterController)).toBe(c);
+    expect(registry.remove(CounterController)).toBe(true);
+    expect(c.disposed).toBe(1);
+    expect(registry.find(CounterController)).toBe(a);
+    registry.put(c);
+    registry.put(a);
+    expect(registry.find(CounterController)).toBe(a);
+    registry.clear();
+    expect([a.disposed, c.disposed]).toEqual([1, 2]);
+    expect(registry.isRegistered(CounterController)).toBe(false);
+  });
 });

@@ -7,22 +7,28 @@ export interface VisibilityAwarePage {
 
 /**
  * The link between the main tab page and one of its tab pages: the tab page attaches what
- * reacts to `setVisible`; the main tab page calls it only on taps.
+ * reacts to `setVisible`; the main tab page calls it only on taps. A tap may come before the
+ * tab page's code has loaded: the last flag sent then waits and is delivered at attach.
  */
 export class TabPageHandle implements VisibilityAwarePage {
   private page: VisibilityAwarePage | null = null;
+  private undelivered: boolean | null = null;
 
   constructor(readonly key: string) {}
 
   attach(page: VisibilityAwarePage): () => void {
     this.page = page;
+    const waiting = this.undelivered;
+    this.undelivered = null;
+    if (waiting !== null) page.setVisible(waiting);
     return () => {
       if (this.page === page) this.page = null;
     };
   }
 
   setVisible(visible: boolean): void {
-    this.page?.setVisible(visible);
+    if (this.page) this.page.setVisible(visible);
+    else this.undelivered = visible;
   }
 }
 

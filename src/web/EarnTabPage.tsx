@@ -1,6 +1,6 @@
 import { makeAutoObservable } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useContext, useEffect, useRef } from "react";
+import { useEffect, useRef } from "react";
 import {
   type EarnCenterHost,
   initEarnCenter,
@@ -8,7 +8,6 @@ import {
   releaseEarnCenter,
 } from "../earn/earnCenterController";
 import { type TabPageHandle, useTabVisible } from "../framework/tabPage";
-import { TabVisibilityContext } from "../framework/visibility";
 import { devicePlatform } from "../platform/devicePlatform";
 import { floatEntryOnShow, H5TabFloat } from "./H5TabFloat";
 import { BridgePage } from "./jsCallDispatcher";
@@ -55,34 +54,42 @@ export const EarnTabPage = observer(function EarnTabPage({
   attachLater = true,
   titleBarAtStart = false,
 }: EarnTabPageProps) {
-  const holder = useRef<{ state: EarnTabState; earn: EarnCenterHost } | null>(null);
+  // the page's parameters are read once, at its start
+  const holder = useRef<{ state: EarnTabState; earn: EarnCenterHost; attachLater: boolean } | null>(null);
   holder.current ??= {
     state: new EarnTabState(titleBarAtStart),
     earn: { controller: null, page: new BridgePage("EarnTabPage") },
+    attachLater,
   };
   const { state, earn } = holder.current;
+  const startAttachLater = holder.current.attachLater;
 
-  const tabSelected = useContext(TabVisibilityContext);
   const onVisible = (visible: boolean) =>
     onEarnVisibilityChanged(earn, visible, () => {
       const entry = floatEntryOnShow(EARN_TAB);
       if (entry && !state.floatEntry) state.floatEntry = entry;
     });
-  const latestOnVisible = useRef(onVisible);
-  latestOnVisible.current = onVisible;
 
   useEffect(() => {
     // the earn tab page's links open the route "web": its page is fetched ahead
     void import("./webRoute").catch(() => undefined);
   }, []);
 
+  // one controller for the page's life: made at the first mount, released when the page goes away
+  const mounts = useRef(0);
   useEffect(() => {
-    initEarnCenter(earn, attachLater);
-    // the tap that selected the tab may have come before this page's code had loaded
-    if (attachLater && tab && tabSelected?.()) latestOnVisible.current(true);
-    return () => releaseEarnCenter(earn);
-  }, [earn, attachLater, tab, tabSelected]);
+    mounts.current += 1;
+    initEarnCenter(earn, startAttachLater);
+    return () => {
+      mounts.current -= 1;
+      // StrictMode unmounts and mounts again at once: only a lasting unmount releases
+      queueMicrotask(() => {
+        if (mounts.current === 0) releaseEarnCenter(earn);
+      });
+    };
+  }, [earn, startAttachLater]);
 
+  // after the controller is made: a tap that came before this page had loaded arrives here
   useTabVisible(tab, onVisible);
 
   const followBackState = () => {

@@ -1,10 +1,9 @@
 import { makeAutoObservable } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useContext, useEffect, useRef } from "react";
+import { useRef } from "react";
 import { AdTaskService, stopGlobalAdIntercept } from "../ads/adTaskService";
 import { useBackHandler } from "../framework/routeContext";
 import { type TabPageProps, useTabVisible } from "../framework/tabPage";
-import { TabVisibilityContext } from "../framework/visibility";
 import { LinkOpener } from "../services/linkOpener";
 import { adCenterLog, appLog } from "../services/log";
 import { assetUrl, usePageContext } from "../ui";
@@ -66,14 +65,8 @@ export const ExclusiveTabPage = observer(function ExclusiveTabPage({ url, handle
     const entry = floatEntryOnShow(EXCLUSIVE_TAB);
     if (entry && !s.floatEntry) s.floatEntry = entry;
   };
+  // a tap that came before this page had loaded arrives at the first mount
   useTabVisible(tab, onVisible);
-  const tabSelected = useContext(TabVisibilityContext);
-  const latestOnVisible = useRef(onVisible);
-  latestOnVisible.current = onVisible;
-  useEffect(() => {
-    // the tap that selected the tab may have come before this page's code had loaded
-    if (tab && tabSelected?.() && !s.visible) latestOnVisible.current(true);
-  }, [tab, tabSelected, s]);
 
   const onNavigation = (attempt: NavigationAttempt): NavigationDecision => {
     if (isHttpUrl(attempt.url)) return NavigationDecision.navigate;

@@ -55,7 +55,7 @@ export const MainTabPage = observer(function MainTabPage() {
               hidden={index !== state.currentIndex}
               data-tab={tab.key}
             >
-              <TabVisibilityContext.Provider value={() => state.currentIndex === index}>
+              <TabVisibilityContext.Provider value={tab.isSelected}>
                 <Suspense fallback={null}>
                   {Page ? Page.element({ url: tab.url, handle: tab.handle }) : <PageNotFound />}
                 </Suspense>

@@ -88,6 +88,7 @@ describe("onTabTap", () => {
     expect(state.currentIndex).toBe(1);
     expect(state.earnUnselectedIcon).toBe(EARN_ICON_PLAIN);
     expect(seen).toEqual(["home:false", "earn:true"]);
+    expect(state.tabs!.map((tab) => tab.isSelected())).toEqual([false, true, false, false]);
     expect(events(t)).toContain("visit:make_money_page_show");
     expect(events(t)).toContain("click:make_money_page_click");
     state.onTabTap(0, null);

@@ -21,6 +21,8 @@ export interface TabSpec {
   /** The tab's H5 address; "" for the native tabs. */
   url: string;
   handle: TabPageHandle;
+  /** Whether the tab is the selected one; one getter for the page's life, so a redraw re-reports nothing. */
+  isSelected: () => boolean;
 }
 
 export interface TabBarItem {
@@ -131,11 +133,12 @@ export class MainTabState {
   private setTabs(entries: [TabKey, string][]): void {
     if (this.tabs) return;
     runInAction(() => {
-      this.tabs = entries.map(([key, url]) => ({
+      this.tabs = entries.map(([key, url], index) => ({
         key,
         label: LABELS[key],
         url,
         handle: new TabPageHandle(key),
+        isSelected: () => this.currentIndex === index,
       }));
     });
   }

@@ -119,3 +119,73 @@ describe("detail page layout", () => {
     expect(requestsTo(t, "TAVIX_API_GET_TRANSFER_CHAIN")).toEqual([]);
   });
 });
+
+describe("two detail pages at once", () => {
+  const JD = { item_id: "2002", coupon_id: "c-2", goods_id: "g-2002", platform: "jingdong" };
+
+  function serveBoth(second: "jd" | "unknown") {
+    scriptServer(t, {
+      TAVIX_GOODS_ITEM: (q) =>
+        q.item_id === "2002"
+          ? second === "jd"
+            ? {
+                dm_error: 0,
+                data: {
+                  goods: {
+                    ...GOODS_JSON,
+                    item_id: 2002,
+                    goods_id: "g-2002",
+                    item_title: "京东耳机",
+                    origin_price: "203.90",
+                    platform: "jingdong",
+                    item_top_pic_list: ["https://img.test/a.jpg"],
+                  },
+                },
+              }
+            : { dm_error: 404, error_msg: "商品不存在" }
+          : { dm_error: 0, data: { goods: { ...GOODS_JSON, origin_price: "39.90" } } },
+      TAVIX_USER_API_GET_BIND_STATE: { dm_error: 0, data: { taobao_bind: 0 } },
+      TAVIX_API_GET_TRANSFER_CHAIN: (q) => ({
+        dm_error: 0,
+        data: { jump_url: `tbopen://buy?g=${q.goods_id}` },
+      }),
+    });
+    t.on("rzrouter", "canOpenApp", () => true);
+  }
+
+  async function openSecond(args: unknown) {
+    await act(async () => {
+      void appNavigator.push(() => <GoodsDetailPage args={args} />, { name: "detail" });
+      await settle();
+    });
+  }
+
+  it.each(["jd", "unknown"] as const)(
+    "a %s goods over a Taobao goods: each page keeps its goods, back shows the first whole and it buys on Taobao",
+    async (second) => {
+      serveBoth(second);
+      await open(PARAMS);
+      await openSecond(JD);
+      const pages = () => screen.getAllByTestId("goods-detail-page");
+      expect(pages()).toHaveLength(2);
+      if (second === "jd") expect(pages()[1]!.textContent).toContain("京东价");
+      expect(pages()[0]!.textContent).toContain("淘宝价");
+      expect(pages()[0]!.textContent).toContain("保温杯");
+      await act(async () => {
+        appNavigator.pop();
+        await settle();
+      });
+      const first = pages();
+      expect(first).toHaveLength(1);
+      expect(first[0]!.textContent).toContain("淘宝价 ¥39.90");
+      expect(first[0]!.querySelector("[data-testid=goods-banner-counter]")?.textContent).toBe("1/2");
+      await act(async () => {
+        fireEvent.click(screen.getByTestId("detail-buy"));
+        await settle();
+      });
+      expect(requestsTo(t, "TAVIX_API_GET_TRANSFER_CHAIN").map((q) => q.goods_id)).toEqual(["g-1001"]);
+      expect(appNavigator.top?.kind).toBe("dialog");
+      expect(screen.getByTestId("purchase-dialog").textContent).toContain("淘宝中的“确认授权”");
+    },
+  );
+});

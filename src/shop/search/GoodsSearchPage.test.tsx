@@ -109,3 +109,36 @@ describe("search page", () => {
     },
   );
 });
+
+describe("two search pages at once", () => {
+  it("each page searches its own platform and keeps its own results when the other goes", async () => {
+    await open("taobao");
+    await act(async () => {
+      fireEvent.change(input(), { target: { value: "手机" } });
+      await settle();
+    });
+    await act(async () => {
+      void appNavigator.push(() => <GoodsSearchPage args="jingdong" />, { name: "search" });
+    });
+    const pages = () => screen.getAllByTestId("goods-search-page");
+    const inputOf = (page: HTMLElement) =>
+      page.querySelector("[data-testid=search-input]") as HTMLInputElement;
+    await act(async () => {
+      fireEvent.change(inputOf(pages()[1]!), { target: { value: "无" } });
+      await settle();
+    });
+    expect(pages()[1]!.querySelector("[data-testid=search-empty]")).toBeTruthy();
+    expect(pages()[0]!.querySelectorAll("[data-testid=search-result]")).toHaveLength(2);
+    await act(async () => {
+      appNavigator.pop();
+      await settle();
+    });
+    expect(pages()).toHaveLength(1);
+    expect(pages()[0]!.querySelectorAll("[data-testid=search-result]")).toHaveLength(2);
+    await act(async () => {
+      fireEvent.change(input(), { target: { value: "手机壳" } });
+      await settle();
+    });
+    expect(sent()).toEqual(["手机:1:taobao", "无:1:jingdong", "手机壳:1:taobao"]);
+  });
+});
