@@ -43,14 +43,23 @@ function viewId(page: Page, scope: string): Promise<number> {
   }, scope);
 }
 
+/** Waits until the view in `shown` lies exactly over its box; the views in `hidden` are hidden. */
+async function expectPlaced(page: Page, shown: string, hidden: string[]): Promise<void> {
+  await expect
+    .poll(async () => {
+      const view = await viewIn(page, shown);
+      return view.shown && view.at.join() === view.box.join();
+    })
+    .toBe(true);
+  for (const scope of hidden) expect((await viewIn(page, scope)).shown).toBe(false);
+}
+
 describe("native web views placed by the app", () => {
   it("follow the place calls over the H5 tabs and a web page: hidden with their tab, under a dialog and a page", async () => {
     const { page } = await newUser();
     await closeHomeStartOverlays(page);
     await openEarnTab(page);
-    await expect.poll(() => viewIn(page, EARN)).toMatchObject({ shown: true });
-    const earn = await viewIn(page, EARN);
-    expect(earn.at).toEqual(earn.box);
+    await expectPlaced(page, EARN, []);
 
     // the frame goes where a place call puts it, whatever the app's layout says
     const id = await viewId(page, EARN);
@@ -64,23 +73,16 @@ describe("native web views placed by the app", () => {
     await page.getByTestId("main-tab-bar").getByText("专享权益").click();
     // the tab starts the global ad task once: its dialog, interstitial and popup first
     await clearOverlays(page);
-    await expect.poll(() => viewIn(page, EXCLUSIVE)).toMatchObject({ shown: true });
-    const exclusive = await viewIn(page, EXCLUSIVE);
-    expect(exclusive.at).toEqual(exclusive.box);
-    expect((await viewIn(page, EARN)).shown).toBe(false);
+    await expectPlaced(page, EXCLUSIVE, [EARN]);
 
     // back on the earn tab the app places its view again
     await page.getByTestId("main-tab-bar").getByText("来赚钱").click();
-    await expect.poll(() => viewIn(page, EARN)).toMatchObject({ shown: true, at: earn.box });
-    expect((await viewIn(page, EXCLUSIVE)).shown).toBe(false);
+    await expectPlaced(page, EARN, [EXCLUSIVE]);
 
     // a web page over the tab: its view shows, the tab's hides; a dialog over the page hides its view too
     await page.getByTestId("main-tab-bar").getByText("首页").click();
     await openBridgeTestPage(page);
-    await expect.poll(() => viewIn(page, WEB_PAGE)).toMatchObject({ shown: true });
-    const web = await viewIn(page, WEB_PAGE);
-    expect(web.at).toEqual(web.box);
-    expect((await viewIn(page, EARN)).shown).toBe(false);
+    await expectPlaced(page, WEB_PAGE, [EARN]);
     await page.locator(WEB_PAGE).last().getByTestId("web-close").click();
     await page.getByTestId("exit-intercept-dialog").waitFor();
     await expect.poll(async () => (await viewIn(page, WEB_PAGE)).shown).toBe(false);
