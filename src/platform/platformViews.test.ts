@@ -57,14 +57,15 @@ describe("placing a native view", () => {
     document.body.appendChild(root);
     const page = box({ x: 0, y: 0, width: 375, height: 800 }, root);
     const view = box({ x: 0, y: 100, width: 375, height: 600 }, page);
-    box({ x: 10, y: 110, width: 40, height: 40 }, page); // a back button over the view
+    const back = box({ x: 10, y: 110, width: 40, height: 40 }, page); // a back button over the view
+    back.style.borderRadius = "30px";
     box({ x: 0, y: 700, width: 375, height: 50 }, page); // below it: no hole
     const layer = box({ x: 0, y: 0, width: 375, height: 800 }, root);
     layer.style.pointerEvents = "none";
     box({ x: 300, y: 650, width: 100, height: 100 }, layer); // a float, partly off the view
     expect(measurePlacement(view).holes).toEqual([
-      { x: 10, y: 110, width: 40, height: 40 },
-      { x: 300, y: 650, width: 75, height: 50 },
+      { x: 10, y: 110, width: 40, height: 40, radius: 20 },
+      { x: 300, y: 650, width: 75, height: 50, radius: 0 },
     ]);
   });
 });

@@ -30,6 +30,11 @@ export interface ViewRect {
   height: number;
 }
 
+/** A part of the app over a view: its rectangle and corner radius. */
+export interface ViewHole extends ViewRect {
+  radius: number;
+}
+
 /**
  * Where a native view goes, in CSS pixels of the app's viewport: `clip` is the part of it that shows,
  * `holes` the parts inside the clip where the app draws over it (a back button, a float).
@@ -37,7 +42,7 @@ export interface ViewRect {
 export interface ViewPlacement extends ViewRect {
   visible: boolean;
   clip: ViewRect;
-  holes: ViewRect[];
+  holes: ViewHole[];
 }
 
 const round = (n: number) => Math.round(n * 100) / 100;
@@ -86,8 +91,8 @@ function covered(box: Element, clip: ViewRect): boolean {
  * What the app draws after the box, around it in the tree, that overlaps the part that shows. A layer
  * that lets touches through (the overlays' host) counts by what it holds.
  */
-function holesOver(box: Element, clip: ViewRect): ViewRect[] {
-  const holes: ViewRect[] = [];
+function holesOver(box: Element, clip: ViewRect): ViewHole[] {
+  const holes: ViewHole[] = [];
   const win = box.ownerDocument.defaultView;
   const add = (element: Element) => {
     const part = intersect(rectOf(element), clip);
@@ -96,7 +101,10 @@ function holesOver(box: Element, clip: ViewRect): ViewRect[] {
     if (style?.visibility === "hidden") return;
     if (style?.pointerEvents === "none") {
       for (const child of element.children) add(child);
-    } else holes.push(rounded(part));
+    } else {
+      const radius = Number.parseFloat(style?.borderTopLeftRadius ?? "") || 0;
+      holes.push({ ...rounded(part), radius: round(Math.min(radius, part.width / 2, part.height / 2)) });
+    }
   };
   const root = appRootOf(box);
   for (let node: Element | null = box; node && node !== root; node = node.parentElement) {

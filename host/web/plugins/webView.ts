@@ -88,12 +88,16 @@ function placeView(view: HostView, args: unknown): void {
   const holes = a.raw("holes");
   if (!Array.isArray(holes)) throw new PlatformException("bad_args", "place: holes must be a list");
   // the shown part, less the holes, relative to the view (even-odd: a hole cuts the part out)
-  const rectPath = (rx: number, ry: number, rw: number, rh: number) =>
-    `M${rx - x!} ${ry - y!}h${rw}v${rh}h${-rw}Z`;
+  const rectPath = (rx: number, ry: number, rw: number, rh: number, r = 0) =>
+    `M${rx - x! + r} ${ry - y!}h${rw - 2 * r}a${r} ${r} 0 0 1 ${r} ${r}v${rh - 2 * r}` +
+    `a${r} ${r} 0 0 1 ${-r} ${r}h${2 * r - rw}a${r} ${r} 0 0 1 ${-r} ${-r}v${2 * r - rh}` +
+    `a${r} ${r} 0 0 1 ${r} ${-r}Z`;
   let path = rectPath(cx!, cy!, cw!, ch!);
   for (const hole of holes) {
     const h = new Args(hole, `${PLATFORM_VIEWS_CHANNEL}.place hole`);
-    path += rectPath(h.number("x"), h.number("y"), h.number("width"), h.number("height"));
+    const [hx, hy, hw, hh] = ["x", "y", "width", "height"].map((k) => h.number(k));
+    const r = Math.max(0, Math.min(h.optNumber("radius") ?? 0, hw! / 2, hh! / 2));
+    path += rectPath(hx!, hy!, hw!, hh!, r);
   }
   Object.assign(view.container.style, {
     left: `${x}px`,
