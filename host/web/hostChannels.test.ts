@@ -4,8 +4,8 @@ import { allHostPlugins } from "./plugins";
 import { VORREL_KINDS } from "./plugins/vorrelNative";
 
 const plugins = allHostPlugins();
-// in a browser the app keeps secrets and files itself, and styles no system bars
-const NOT_IN_A_BROWSER = ["system/chrome", "system/secure_store", "system/files"];
+// in a browser the app keeps secrets and files itself, and colours no Android status bar
+const NOT_IN_A_BROWSER = ["system/chrome setSystemUIOverlayStyle", "system/secure_store", "system/files"];
 // carries the panel's network switch; the app reads the web view's own network state
 const HOST_ONLY = ["system/connectivity"];
 const served = new Map(
@@ -21,8 +21,10 @@ describe("the web host and the shell's channel table", () => {
         missing.push(channel);
       if (!plugin) continue;
       const methods = entry.kind === "message" ? [...VORREL_KINDS.keys()] : Object.keys(plugin.methods ?? {});
-      for (const method of entry.toShell ?? [])
-        if (!methods.includes(method)) missing.push(`${channel} ${method}`);
+      for (const method of entry.toShell ?? []) {
+        const use = `${channel} ${method}`;
+        if (!methods.includes(method) && !NOT_IN_A_BROWSER.includes(use)) missing.push(use);
+      }
       for (const method of methods) {
         if (!(entry.toShell ?? []).includes(method)) missing.push(`beyond: ${channel} ${method}`);
       }

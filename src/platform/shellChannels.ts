@@ -80,7 +80,7 @@ export const SHELL_CHANNELS: Readonly<Record<string, ShellChannel>> = {
   lumo_toast: { kind: "method", toShell: ["toast"] },
   "system/navigation": { kind: "method", toShell: ["exitApp"], toApp: ["popRoute"] },
   "system/lifecycle": { kind: "method", toApp: ["lifecycleChanged"] },
-  "system/chrome": { kind: "method", toShell: ["setSystemUIOverlayStyle"] },
+  "system/chrome": { kind: "method", toShell: ["setSystemUIOverlayStyle", "setStatusBarStyle"] },
   "system/splash": { kind: "method", toShell: ["hide"] },
   "system/clipboard": { kind: "method", toShell: ["setText"] },
   "system/process": { kind: "method", toShell: ["exit"] },
