@@ -5,8 +5,8 @@ import {
   disposePlatformView,
   nextPlatformViewId,
   PLATFORM_VIEW_ATTRIBUTE,
-  trackPlatformView,
 } from "../platform/platformViews";
+import { trackPlatformView } from "../platform/viewPlacement";
 import { handleUncaughtError } from "../services/guardedStart";
 import { WebViewChannelClient, WebViewEventRouter, WebViewHandle, type WebViewParams } from "./webViewHandle";
 import { AutoMediaPlaybackPolicy, optionsToMap, viewOptions } from "./webViewTypes";

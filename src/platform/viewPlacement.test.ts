@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { measurePlacement, PLATFORM_VIEWS_CHANNEL, trackPlatformView } from "./platformViews";
+import { PLATFORM_VIEWS_CHANNEL } from "./platformViews";
 import { useRecordingTransport } from "./recordingTransport";
+import { measurePlacement, trackPlatformView } from "./viewPlacement";
 
 const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
