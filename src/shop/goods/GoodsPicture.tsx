@@ -9,13 +9,39 @@ export interface GoodsPictureProps {
   height: number | string;
   /** Corner radius, a CSS value. */
   radius?: string;
-  /** Stand-by picture, while the picture is not there and when it cannot be had. */
-  standBy?: string;
+  /** Stand-by picture, while the picture is not there and when it cannot be had; none: an empty box. */
+  standBy?: string | null;
   fit?: CSSProperties["objectFit"];
 }
 
 /** How far outside the screen a picture already starts to load. */
 const NEAR_SCREEN = "400px";
+
+// one observer for every picture of every list: an observer of its own per picture costs each
+// frame of a long list far more than one more target
+let nearObserver: IntersectionObserver | null = null;
+const onNear = new Map<Element, () => void>();
+
+function watchNear(el: Element, near: () => void): () => void {
+  nearObserver ??= new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) {
+        const reached = entry.isIntersecting ? onNear.get(entry.target) : undefined;
+        if (!reached) continue;
+        onNear.delete(entry.target);
+        nearObserver?.unobserve(entry.target);
+        reached();
+      }
+    },
+    { rootMargin: NEAR_SCREEN },
+  );
+  onNear.set(el, near);
+  nearObserver.observe(el);
+  return () => {
+    onNear.delete(el);
+    nearObserver?.unobserve(el);
+  };
+}
 
 /** Starts being true once the element comes near the screen, and stays true. */
 function useNearScreen<T extends Element>(): [React.RefObject<T | null>, boolean] {
@@ -24,17 +50,7 @@ function useNearScreen<T extends Element>(): [React.RefObject<T | null>, boolean
   useEffect(() => {
     const el = ref.current;
     if (near || !el) return;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) {
-          setNear(true);
-          observer.disconnect();
-        }
-      },
-      { rootMargin: NEAR_SCREEN },
-    );
-    observer.observe(el);
-    return () => observer.disconnect();
+    return watchNear(el, () => setNear(true));
   }, [near]);
   return [ref, near];
 }
@@ -53,15 +69,18 @@ export function GoodsPicture({
 }: GoodsPictureProps) {
   const [ref, near] = useNearScreen<HTMLSpanElement>();
   const box: CSSProperties = { width, height, borderRadius: radius };
-  const fallback = (
-    <img
-      className="goods-picture-img"
-      src={assetUrl(standBy)}
-      alt=""
-      style={box}
-      data-testid="picture-standby"
-    />
-  );
+  const fallback =
+    standBy === null ? (
+      <span className="goods-picture-img" style={box} />
+    ) : (
+      <img
+        className="goods-picture-img"
+        src={assetUrl(standBy)}
+        alt=""
+        style={box}
+        data-testid="picture-standby"
+      />
+    );
   return (
     <span ref={ref} className="goods-picture" style={box}>
       {near ? (
