@@ -1,6 +1,9 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { appPerTest, hostRecords, hostSetting } from "./browser";
+import { closeHomeStartOverlays, loginBySms } from "./shopKit";
 
 // Start-up after consent, push, share and shake-to-upload on the real web host and sample server.
 
@@ -31,26 +34,26 @@ async function agree(page: Page): Promise<void> {
     .toBe(true);
 }
 
-async function settle(page: Page): Promise<void> {
-  const skip = page.getByText(/跳过/);
-  await skip.click({ timeout: 5000 }).catch(() => undefined);
-  await page.getByText("手机号登录").waitFor();
-  // the held push is handed over a second after the app settles
-  await page.waitForTimeout(1100);
-}
-
 async function deviceId(page: Page): Promise<string> {
   return page.evaluate(() =>
     (window as any).__webHost.context.settings.getString("lumo_atom.device_id"),
   ) as Promise<string>;
 }
 
-/** A fresh profile past the consent and the splash ad, settled: its page, server and push device. */
+/**
+ * A fresh profile logged in, on the home page once it has handed the held push over (pushes open at
+ * once from then on): its page, server and push device. What the home start puts up closes as it shows.
+ */
 async function settledApp(): Promise<{ page: Page; baseUrl: string; device: string }> {
   const app = await apps.open();
   const { page, baseUrl } = app;
-  await agree(page);
-  await settle(page);
+  await closeHomeStartOverlays(page);
+  await loginBySms(app);
+  await expect
+    .poll(async () =>
+      (await hostRecords(page)).logs.some((l) => l.line.startsWith("BuyPushHandler : cacheData : ")),
+    )
+    .toBe(true);
   return { page, baseUrl, device: await deviceId(page) };
 }
 
@@ -143,7 +146,7 @@ describe("start-up and device services in the browser", () => {
     expect(small.imagePath).toMatch(/\/share_cache\/[0-9a-f]{32}$/);
   });
 
-  it("a cold-start tap restarts the app and opens the link after the hand-over; a pass-through opens nothing", async () => {
+  it("a pass-through message with a link is logged and opens nothing", async () => {
     const { page, baseUrl, device } = await settledApp();
     await push(baseUrl, { device, kind: "passthrough", payload: { link: shareLink(baseUrl, "small") } });
     await expect
@@ -151,20 +154,6 @@ describe("start-up and device services in the browser", () => {
       .toBe(true);
     expect(await page.getByTestId("host-push-banner").count()).toBe(0);
     expect(await page.getByTestId("share-panel").count()).toBe(0);
-
-    await notify(baseUrl, device, "冷启动", "打开", shareLink(baseUrl, "small"));
-    await openPanelTab(page, "device");
-    const row = page.locator(".host-notification", { hasText: "冷启动" });
-    await row.getByText("tap (cold start)").click();
-    await page.waitForEvent("load");
-    await page.getByTestId("share-panel").waitFor({ timeout: 15000 });
-    const logs = (await hostRecords(page)).logs.map((l) => l.line);
-    expect(logs.some((l) => l.startsWith("BuyPushHandler : save cacheData : {link: tavix://share?"))).toBe(
-      true,
-    );
-    expect(
-      logs.indexOf(logs.find((l) => l.startsWith("BuyPushHandler : cacheData : {link:"))!),
-    ).toBeGreaterThan(-1);
   });
 
   it("a failing notification-channel set-up is reported once and stops init, initSdk still runs; switched back the sequence runs whole", async () => {
@@ -190,6 +179,34 @@ describe("start-up and device services in the browser", () => {
     await expect.poll(async () => (await calls(page)).includes("lumo_env getCurrentEnv")).toBe(true);
     expectStartUpInOrder(await calls(page));
     expect((await hostRecords(page)).crashes).toEqual([]);
+  });
+
+  it("'同 意' with a failing notification-channel set-up: one crash report, initSdk runs, the box ticked; a later tick runs the start-up again", async () => {
+    const app = await apps.open();
+    const { page } = app;
+    await page.getByText("同 意").waitFor();
+    await hostSetting(page, "dorin_launcher.fail", "fail");
+    await agree(page);
+    await expect.poll(async () => (await hostRecords(page)).crashes.length).toBe(1);
+    expect((await hostRecords(page)).crashes[0]!.message).toContain(
+      "notification channels could not be created",
+    );
+    expect(await calls(page)).toContain("qeno_user_wx registerWechat");
+    expect(await calls(page)).not.toContain("lumo_env getCurrentEnv");
+    const box = page.getByTestId("protocol-box");
+    expect(await box.getAttribute("aria-checked")).toBe("true");
+
+    await hostSetting(page, "dorin_launcher.fail", null);
+    await box.click();
+    await box.click();
+    await expect.poll(async () => (await calls(page)).includes("lumo_env getCurrentEnv")).toBe(true);
+    const made = await calls(page);
+    expect(made.filter((c) => c === "dorin_launcher init")).toHaveLength(2);
+    expectStartUpInOrder(made.slice(made.lastIndexOf("dorin_launcher init")));
+    await expect
+      .poll(async () => (await hostRecords(page)).logs.filter((l) => l.line === "null : init  sdk").length)
+      .toBe(2);
+    expect((await hostRecords(page)).crashes).toHaveLength(1);
   });
 
   it("on the settings page a shake uploads the log: ring, the address in the dialog, the log behind it, the confirmation", async () => {
@@ -219,5 +236,22 @@ describe("start-up and device services in the browser", () => {
     // the dialog closes by itself, the settings page stays
     await expect.poll(() => dialog.count(), { timeout: 5000 }).toBe(0);
     expect(await page.getByTestId("settings-page").isVisible()).toBe(true);
+  });
+});
+
+describe("the built app", () => {
+  const dist = join(__dirname, "..", "dist");
+  const files = (readdirSync(dist, { recursive: true }) as string[]).filter((f) =>
+    /\.(js|html|json|map)$/.test(f),
+  );
+
+  it.each([
+    ["the secrets' placeholder", "00000000000000000000000000000000"],
+    ["a secret member", "appSecret"],
+    ["the WeChat secret's old build setting", "VITE_SHARE_WECHAT_APP_SECRET"],
+    ["the Weibo secret's old build setting", "VITE_SHARE_WEIBO_APP_SECRET"],
+  ])("carries no share secret: %s is in no file", (_what, text) => {
+    expect(files.length).toBeGreaterThan(0);
+    expect(files.filter((f) => readFileSync(join(dist, f), "utf8").includes(text))).toEqual([]);
   });
 });

@@ -1,3 +1,6 @@
+import { redactSecretsInText } from "../../src/services/redact";
+import { redactUrl } from "../../src/web/webLog";
+
 /** What the app told its native side, kept in bounded lists for the developer panel and tests. */
 export interface LogRecord {
   time: number;
@@ -43,7 +46,28 @@ export interface ShareRecord {
   code: string;
 }
 
-export const LIMITS = { logs: 1000, events: 300, crashes: 100, channels: 1000, clipboard: 50, shares: 100 };
+/** One status-bar style the app set: "light" or "dark" icons and text. */
+export interface StatusBarRecord {
+  time: number;
+  style: string;
+}
+
+export const LIMITS = {
+  logs: 1000,
+  events: 300,
+  crashes: 100,
+  channels: 1000,
+  clipboard: 50,
+  shares: 100,
+  statusBar: 100,
+};
+
+const SID_IN_JSON = /("(?:sid|code)"\s*:\s*")[^"\\]*"/g;
+
+/** A text as the app's log lines have it: session ids and codes left out, tokens and signs cut short. */
+export function redactedLine(text: string): string {
+  return redactUrl(redactSecretsInText(text)).replace(SID_IN_JSON, '$1***"');
+}
 
 function bounded<T>(list: T[], item: T, limit: number): void {
   list.push(item);
@@ -58,10 +82,12 @@ export class HostRecords {
   readonly shares: ShareRecord[] = [];
   /** Texts the app put on the clipboard, the last one is what the clipboard holds. */
   readonly clipboard: ClipboardRecord[] = [];
+  /** The status-bar styles in the order the app set them; the last one is shown. */
+  readonly statusBar: StatusBarRecord[] = [];
   private readonly watchers = new Set<() => void>();
 
   addLog(level: string, line: string): void {
-    bounded(this.logs, { time: Date.now(), level, line }, LIMITS.logs);
+    bounded(this.logs, { time: Date.now(), level, line: redactedLine(line) }, LIMITS.logs);
     this.changed();
   }
 
@@ -71,7 +97,8 @@ export class HostRecords {
   }
 
   addCrash(message: string, detail: string): void {
-    bounded(this.crashes, { time: Date.now(), message, detail }, LIMITS.crashes);
+    const crash = { time: Date.now(), message: redactedLine(message), detail: redactedLine(detail) };
+    bounded(this.crashes, crash, LIMITS.crashes);
     this.changed();
   }
 
@@ -87,6 +114,11 @@ export class HostRecords {
 
   addClipboard(text: string): void {
     bounded(this.clipboard, { time: Date.now(), text }, LIMITS.clipboard);
+    this.changed();
+  }
+
+  addStatusBarStyle(style: string): void {
+    bounded(this.statusBar, { time: Date.now(), style }, LIMITS.statusBar);
     this.changed();
   }
 

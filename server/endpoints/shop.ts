@@ -181,6 +181,18 @@ export function register(app: FastifyInstance): void {
           title: "抢红包",
         },
         {
+          type: 2,
+          icon: pictureUrl(base, "/pictures/art/float-2.png"),
+          url: h5Url(base, "activity/float-2"),
+          title: "看视频赚金币",
+        },
+        {
+          type: 3,
+          icon: pictureUrl(base, "/pictures/art/float-3.png"),
+          url: h5Url(base, "activity/float-3"),
+          title: "会员抽好礼",
+        },
+        {
           type: 4,
           icon: pictureUrl(base, "/pictures/art/float-4.png"),
           url: h5Url(base, "activity/float-4"),

@@ -39,7 +39,7 @@ const SPLASH_ON_SCREEN = new Set(["trigger", "loaded", "show"]);
 /** Waits for the end of the splash ad, then starts the home page's float-ad step. */
 class SplashEndListener extends AdListener {
   constructor(private readonly page: HomePageState) {
-    super();
+    super("HomePageState");
   }
 
   override onFinish(): void {
@@ -60,10 +60,6 @@ class SplashEndListener extends AdListener {
   override onFailed(): void {
     void this.page.showFloatAd();
   }
-
-  override toString(): string {
-    return "Instance of 'HomePageState'";
-  }
 }
 
 /** The home tab's state: tabs, member tips, the float window, and what it starts and stops. */
@@ -74,6 +70,7 @@ export class HomePageState {
   memberTips: MemberTips | null = null;
   homeFloatWindow: SourceIcon | null = null;
   floatAdStarted = false;
+  private pushFlushStarted = false;
   /** Counts the tab sets shown: the tab pages of a new set are new pages. */
   tabSetSerial = 0;
   controller!: HomeController;
@@ -145,7 +142,11 @@ export class HomePageState {
         });
         trackFloatWindowShow(1);
       });
-    this.later(PUSH_FLUSH_DELAY_MS, () => BuyPushHandler.instance.flushCachedData());
+    // once per page, and whether or not the page is still shown a second later
+    if (!this.pushFlushStarted) {
+      this.pushFlushStarted = true;
+      setTimeout(() => BuyPushHandler.instance.flushCachedData(), PUSH_FLUSH_DELAY_MS);
+    }
     MessageBus.instance.addListener(PUSH_SWITCH_MESSAGE, this.onPushSwitch);
   }
 
