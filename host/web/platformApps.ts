@@ -1,4 +1,4 @@
-import { webHostH5Origin } from "../../src/web/h5Settings";
+import { webHostH5Origin } from "../../src/web/bridge/h5Settings";
 
 /** The shopping apps the web host simulates, by the ids of the router's switches. */
 export type PlatformAppId = "taobao" | "pdd" | "jd";

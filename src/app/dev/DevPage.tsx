@@ -5,7 +5,7 @@ import { useNavigator } from "../../framework/routeContext";
 import { exitProcess } from "../../platform/shellScreen";
 import { appLog } from "../../services/log";
 import { AppDialog, CommonTitleBar } from "../../ui";
-import { webHostH5Origin } from "../../web/h5Settings";
+import { webHostH5Origin } from "../../web/bridge/h5Settings";
 import { WebViewPage } from "../../web/WebViewPage";
 import { DevPageState, switchEnvironment } from "./devPageState";
 import "./devPage.css";
