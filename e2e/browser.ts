@@ -81,7 +81,10 @@ export function hostRecords(page: Page): Promise<RecordsSeen> {
   });
 }
 
-type RecordsSeen = Pick<HostRecords, "logs" | "events" | "crashes" | "channels" | "clipboard" | "shares">;
+type RecordsSeen = Pick<
+  HostRecords,
+  "logs" | "events" | "crashes" | "channels" | "clipboard" | "shares" | "statusBar"
+>;
 
 /** A web host switch, kept in the host's settings across reloads. */
 export async function hostSetting(page: Page, key: string, value: string | null): Promise<void> {

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply } from "fastify";
 import { accountsFor } from "../account/accountStore";
 import {
   ApiError,
@@ -12,8 +12,8 @@ import {
   readParams,
   sessionOf,
 } from "../api";
-import { isLocalRequest } from "../app";
-import { CashCodes, CashTexts, cashFor, GEARS, WithdrawalRefused, yuan } from "../cash/cashStore";
+import { addPruner, isLocalRequest, originOf } from "../app";
+import { CashCodes, CashTexts, cashFor, GEARS, pruneCash, WithdrawalRefused, yuan } from "../cash/cashStore";
 import { withOrigin } from "../cash/sampleGoods";
 import { Codes, fail, ok, sendEnvelope } from "../envelope";
 
@@ -42,16 +42,13 @@ const WITHDRAWAL_INSTRUCTION = page(
   `<h1 data-testid="instruction-title">提现说明</h1><ol><li>提现需先绑定微信，提现金额将转入绑定的微信零钱。</li><li>每个账号每天只能提现一次。</li><li>0.3元档位每个账号仅可提现一次。</li></ol>`,
 );
 
-function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
-
 function sendHtml(reply: FastifyReply, html: string): FastifyReply {
   return reply.header("content-type", "text/html; charset=utf-8").send(html);
 }
 
 /** The rebate, order and cash endpoints; the user is always the session's. */
 export function register(app: FastifyInstance): void {
+  addPruner(pruneCash);
   defineEndpoint(app, {
     key: "TAVIX_REBATE_LIST",
     session: "required",
@@ -59,7 +56,7 @@ export function register(app: FastifyInstance): void {
     handle: ({ env, session, params, request }) => ({
       list: cashFor(env)
         .rebatePage(uidOf(session), params.type, params.page)
-        .map((o) => withOrigin(o, ["goods_thumbnail_url", "mall_icon_url"], originOf(request))),
+        .map((o) => withOrigin(o, ["goods_thumbnail_url", "mall_icon_url"], originOf(app, request))),
     }),
   });
 
@@ -152,7 +149,7 @@ export function register(app: FastifyInstance): void {
       try {
         const { orders, off_set } = cashFor(env).orderPage(uidOf(session), params.page, params.off_set);
         const order_list = orders.map((o) =>
-          withOrigin(o as Record<string, unknown>, ["goods_img", "mall_icon_url"], originOf(request)),
+          withOrigin(o as Record<string, unknown>, ["goods_img", "mall_icon_url"], originOf(app, request)),
         );
         return { order_list, ...(off_set ? { off_set } : {}) };
       } catch (error) {

@@ -3,6 +3,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { ApiError, defineEndpoint, ENVIRONMENTS, endpointPath, field } from "../api";
+import { originOf } from "../app";
 import { Codes } from "../envelope";
 import { type CatalogueGoods, catalogue, goodsWire, type LinkBase } from "../shop/catalogue";
 import { itemAnswerOf, MEDIA_FILES, MEDIA_PATH } from "../shop/goodsLinks";
@@ -22,8 +23,8 @@ const MEDIA_TYPES: Record<string, string> = {
   webm: "video/webm",
 };
 
-function baseOf(request: FastifyRequest, env: string): LinkBase {
-  return { origin: `${request.protocol}://${request.host}`, env };
+function baseOf(app: FastifyInstance, request: FastifyRequest, env: string): LinkBase {
+  return { origin: originOf(app, request), env };
 }
 
 function matches(goods: CatalogueGoods, keyword: string): boolean {
@@ -51,7 +52,7 @@ export function register(app: FastifyInstance): void {
         .all()
         .filter((g) => g.platform === params.platform && matches(g, keyword));
       const start = (params.page - 1) * SEARCH_PAGE_SIZE;
-      const base = baseOf(request, env);
+      const base = baseOf(app, request, env);
       return {
         goods: found.slice(start, start + SEARCH_PAGE_SIZE).map((g) => goodsWire(g, base)),
         has_more: start + SEARCH_PAGE_SIZE < found.length,
@@ -83,7 +84,7 @@ export function register(app: FastifyInstance): void {
       if (!goods || (params.platform !== undefined && goods.platform !== params.platform)) {
         throw new ApiError(Codes.notFound, "商品不存在或已下架");
       }
-      return itemAnswerOf(goods, baseOf(request, env));
+      return itemAnswerOf(goods, baseOf(app, request, env));
     },
   });
 
@@ -111,6 +112,7 @@ export function register(app: FastifyInstance): void {
 const ZERO_PAGE = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>0元购说明</title>
+<script src="/h5/bridge.js"></script>
 <style>body{margin:0;font:14px/1.7 sans-serif;color:#333;background:#f7f7f7}main{padding:16px}
 h1{font-size:18px;margin:4px 0 12px}section{background:#fff;border-radius:8px;padding:12px 14px;margin-bottom:12px}
 h2{font-size:15px;margin:0 0 6px;color:#bd832b}ol{margin:0;padding-left:20px}</style></head>

@@ -9,7 +9,6 @@ import { MethodChannel } from "../platform/channels";
 import { devicePlatform } from "../platform/devicePlatform";
 import { handleUncaughtError, installGuard } from "../services/guardedStart";
 import { StartUp } from "../services/startUpSteps";
-import { installPushHandOver } from "./pushHandOver";
 import { openInitialRoute, RootApp } from "./RootApp";
 import { registerRoutes } from "./routes";
 
@@ -58,7 +57,6 @@ export function startApp(win: Window, container: HTMLElement): void {
     registerRoutes();
     openInitialRoute();
     installStartUpSteps();
-    installPushHandOver();
     // begun once the first page is on screen, so neither its chunk nor its first steps hold that page up
     afterFirstPaint(() => {
       void StartUp.steps.init().catch((error) => handleUncaughtError(error));
