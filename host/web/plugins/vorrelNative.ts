@@ -22,6 +22,9 @@ function collectKinds(): Map<string, VorrelKind> {
 
 const kinds = collectKinds();
 
+/** The message types the receiver handles. */
+export const VORREL_KINDS: ReadonlyMap<string, VorrelKind> = kinds;
+
 function errorReply(host: HostContext, message: string): string {
   host.records.addLog("w", `vorrel/native : ${message}`);
   return JSON.stringify({ result: "error", message });
