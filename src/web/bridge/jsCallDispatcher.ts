@@ -1,5 +1,7 @@
+import { isMap } from "../../platform/jsonRead";
 import { handleUncaughtError } from "../../services/guardedStart";
 import { appLog } from "../../services/log";
+
 import { isH5Origin, isH5Url } from "./h5Settings";
 import type { WebViewHandle } from "./webViewHandle";
 import { JavascriptMode, type ScriptChannel } from "./webViewTypes";
@@ -24,10 +26,6 @@ interface Entry {
 }
 
 const TAG = "JSBridge";
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
 
 /** The app-wide JavaScript bridge: command handlers by name, and the attached web views. */
 export class JsCallDispatcher {
