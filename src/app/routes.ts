@@ -1,5 +1,6 @@
 import { createElement, type ReactNode } from "react";
 import type { PageBuilder } from "../framework/navigator";
+import { BoolPrefs, KEY_LOGIN_PROTOCOL } from "../platform/boolPrefs";
 import { CrashPlugin } from "../services/crash";
 import { type LinkHandler, LinkOpener } from "../services/linkOpener";
 import { shareLinkHandler } from "../services/share/shareLink";
@@ -122,10 +123,17 @@ export function registerRoutes(): void {
   registerRouteTables();
 }
 
-/** The pages a run leaves the init screen for, fetched while it runs. */
+/**
+ * The pages a run leaves the init screen for, fetched while it runs: the main page only when the
+ * user has agreed, since a run without consent goes to the login page, and the main page's code would
+ * hold that page up.
+ */
 export function preloadStartPages(): void {
   // a failed early fetch is tried again when the page is built
-  for (const preload of [mainPage.preload, loginPage.preload]) preload().catch(() => undefined);
+  loginPage.preload().catch(() => undefined);
+  BoolPrefs.get(KEY_LOGIN_PROTOCOL)
+    .then((agreed) => agreed && mainPage.preload())
+    .catch(() => undefined);
 }
 
 /** The pages one tap further, fetched once the run has left the init screen and drawn the next page. */
