@@ -15,7 +15,12 @@ import { PageNotFound } from "./PageNotFound";
 export const notFoundBuilder: PageBuilder = () => createElement(PageNotFound);
 
 export const mainPage = lazyPage(
-  () => import("./main/MainTabPage"),
+  () =>
+    import("./main/MainTabPage").then((m) => {
+      // its tabs are drawn with it
+      m.preloadTabPages();
+      return m;
+    }),
   (m) => m.MainTabPage,
 );
 export const loginPage = lazyPage(
@@ -124,15 +129,15 @@ export function registerRoutes(): void {
 }
 
 /**
- * The pages a run leaves the init screen for, fetched while it runs: the main page only when the
- * user has agreed, since a run without consent goes to the login page, and the main page's code would
- * hold that page up.
+ * The pages a run leaves the init screen for, fetched while it runs: the login page at once; the main
+ * page once the run has begun (its code would hold the run's own first steps up) and only when the
+ * user has agreed, since a run without consent goes to the login page.
  */
-export function preloadStartPages(): void {
+export function preloadStartPages(runBegun: Promise<unknown>): void {
   // a failed early fetch is tried again when the page is built
   loginPage.preload().catch(() => undefined);
-  BoolPrefs.get(KEY_LOGIN_PROTOCOL)
-    .then((agreed) => agreed && mainPage.preload())
+  Promise.all([BoolPrefs.get(KEY_LOGIN_PROTOCOL), runBegun])
+    .then(([agreed]) => agreed && mainPage.preload())
     .catch(() => undefined);
 }
 
