@@ -1,5 +1,9 @@
 import { h5Page } from "./layout";
 
+/** Links for testers, shown only in the test environment. */
+const TEST_LINKS = (env: string) =>
+  `<div class="muted">测试入口：<a id="link-bridge" href="#">JS 桥测试页</a> · <a id="link-inside" href="/h5/${env}/retain-demo">挽留演示页</a></div>`;
+
 /**
  * The earn centre: coins, daily tasks and cash-out. It drives the app's ads through the bridge and
  * claims each finished ad with the sign the app hands back, through its own API (uid and sid from
@@ -36,8 +40,7 @@ export function earnIndexPage(env: string): string {
   <div class="task"><div><div class="name">提现</div><div class="desc">金币满 100 可提现</div></div>
     <button class="primary" id="cash-out">提现</button></div>
 </div>
-<div class="card"><div id="status"></div>
-  <div><a id="link-bridge" href="#">JS 桥测试页</a> · <a id="link-inside" href="/h5/${env}/retain-demo">挽留演示页</a></div></div>
+<div class="card"><div id="status"></div>${env === "qa" ? TEST_LINKS(env) : ""}</div>
 `,
     script: `
 var query = new URLSearchParams(location.search);
@@ -90,7 +93,8 @@ document.getElementById("task-interact").onclick = function () {
 };
 document.getElementById("task-wechat").onclick = function () { sendCommand("JSOpenWXAuth", null); };
 document.getElementById("cash-out").onclick = function () { sendCommand("JSActivityCashOut", null); };
-document.getElementById("link-bridge").href = "tavix://web?url=" + encodeURIComponent(location.origin + "/h5/${env}/bridge-test");
+var bridgeLink = document.getElementById("link-bridge");
+if (bridgeLink) bridgeLink.href = "tavix://web?url=" + encodeURIComponent(location.origin + "/h5/${env}/bridge-test");
 refresh();
 `,
   });

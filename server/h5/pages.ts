@@ -109,17 +109,6 @@ document.getElementById("query").textContent = location.search ? "query: " + loc
   });
 }
 
-/** A plain page for an H5 key nobody gives a page of its own. */
-export function genericPage(key: string, title: string): string {
-  return h5Page({
-    title,
-    body: `<div class="card"><h1>${escapeHtml(title)}</h1><div class="muted">${escapeHtml(key)}</div>
-<p>这是示例服务器的 H5 页面。</p>
-<button onclick="sendCommand('JSClosePage', null)">关闭</button></div>`,
-    script: `setTitle(${JSON.stringify(title)}, 16777215, "Dark");`,
-  });
-}
-
 export function notFoundPage(path: string): string {
   return h5Page({
     title: "页面不存在",
