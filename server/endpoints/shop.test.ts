@@ -3,7 +3,7 @@ import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { sessionsFor } from "../api";
 import { buildServer } from "../app";
-import { catalogue, RECOMMEND_COUNT, TAB_PLATFORM_COUNT } from "../shop/catalogue";
+import { catalogue, RECOMMEND_COUNT, TAB_PLATFORM_COUNT, TABS } from "../shop/catalogue";
 import { OFFER_PERIOD_MS, resetShopStates } from "../shop/shopState";
 
 let app: FastifyInstance;
@@ -48,7 +48,12 @@ describe("goods catalogue", () => {
       new Set(["taobao", "pinduoduo"]),
     );
     expect(c.goodsOf("shuma", "jingdong")).toHaveLength(TAB_PLATFORM_COUNT);
-    expect(c.goodsOf("muying", "taobao")).toEqual([]);
+    for (const tab of TABS) {
+      for (const platform of ["taobao", "pinduoduo", "jingdong"] as const) {
+        expect(c.goodsOf(tab.tab_key, platform)!.length, `${tab.tab_name} ${platform}`).toBeGreaterThan(0);
+      }
+    }
+    expect(c.goodsOf("muying", "taobao")!.every((g) => g.level_one_category_name === "母婴")).toBe(true);
     const ids = c.all().map((g) => g.goods_id);
     expect(new Set(ids).size).toBe(ids.length);
     const g = c.goodsOf("recommend", "taobao")![0]!;

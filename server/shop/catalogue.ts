@@ -52,7 +52,7 @@ export const TABS: readonly TabDefinition[] = [
   { tab_key: "shuma", tab_name: "数码", show_type: 2, categories: [3] },
   { tab_key: "jiaju", tab_name: "家居", show_type: 2, categories: [4] },
   { tab_key: "meizhuang", tab_name: "美妆", show_type: 2, categories: [5, 7] },
-  { tab_key: "muying", tab_name: "母婴", show_type: 2, categories: [] },
+  { tab_key: "muying", tab_name: "母婴", show_type: 2, categories: [6] },
 ];
 
 export const RECOMMEND_COUNT = 1200;
