@@ -74,7 +74,7 @@ describe("hall", () => {
     expect(first.data.goods).toHaveLength(20);
     expect(first.data.has_more).toBe(true);
     const g = first.data.goods[0];
-    expect(g.pict_url).toMatch(/^http:\/\/localhost(:\d+)?\/pictures\/goods\/.+\.jpg$/);
+    expect(g.pict_url).toMatch(/^http:\/\/localhost(:\d+)?\/pictures\/goods\/.+\.png$/);
     const detail = new URL(g.detail_url.replace("tavix://", "http://"));
     expect(detail.host).toBe("detail");
     expect(Object.fromEntries(detail.searchParams)).toMatchObject({
@@ -216,7 +216,7 @@ describe("pictures and pages", () => {
     const g = catalogue().goodsOf("recommend", "taobao")![0]!;
     const pic = await app.inject({ method: "GET", url: g.pict_url });
     expect(pic.statusCode).toBe(200);
-    expect(pic.headers["content-type"]).toContain("image/svg+xml");
+    expect(pic.headers["content-type"]).toBe("image/png");
     expect((await app.inject({ method: "GET", url: g.item_top_pic_list[1]! })).statusCode).toBe(200);
     expect((await app.inject({ method: "GET", url: "/pictures/mall/1.png" })).statusCode).toBe(200);
     expect((await app.inject({ method: "GET", url: "/pictures/goods/..%2Fx.jpg" })).statusCode).toBe(404);
