@@ -13,9 +13,11 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
-/** A phone-sized headless Chromium with the app open on the web host and sample server. */
-export async function openApp(path = "/"): Promise<AppSession> {
-  const baseUrl = inject("baseUrl");
+/**
+ * A phone-sized headless Chromium with the app open on the web host and sample server (the shared
+ * one unless another is given).
+ */
+export async function openApp(path = "/", baseUrl = inject("baseUrl")): Promise<AppSession> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -46,7 +48,7 @@ export async function openApp(path = "/"): Promise<AppSession> {
 /** The browsers of a test file: one opened per test, closed after it. */
 export interface AppsPerTest {
   /** Opens the app in a new browser; it becomes the test's current one. */
-  open(path?: string): Promise<AppSession>;
+  open(path?: string, baseUrl?: string): Promise<AppSession>;
   current(): AppSession | null;
 }
 
@@ -63,8 +65,8 @@ export function appPerTest(shot?: (testName: string) => string): AppsPerTest {
     app = null;
   });
   return {
-    open: async (path) => {
-      app = await openApp(path);
+    open: async (path, baseUrl) => {
+      app = await openApp(path, baseUrl);
       return app;
     },
     current: () => app,
@@ -79,7 +81,10 @@ export function hostRecords(page: Page): Promise<RecordsSeen> {
   });
 }
 
-type RecordsSeen = Pick<HostRecords, "logs" | "events" | "crashes" | "channels" | "clipboard" | "shares">;
+type RecordsSeen = Pick<
+  HostRecords,
+  "logs" | "events" | "crashes" | "channels" | "clipboard" | "shares" | "statusBar"
+>;
 
 /** A web host switch, kept in the host's settings across reloads. */
 export async function hostSetting(page: Page, key: string, value: string | null): Promise<void> {

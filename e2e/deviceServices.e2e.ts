@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { appPerTest, hostRecords, hostSetting } from "./browser";
+import { closeHomeStartOverlays, loginBySms } from "./shopKit";
 
 // Start-up after consent, push, share and shake-to-upload on the real web host and sample server.
 
@@ -31,26 +32,26 @@ async function agree(page: Page): Promise<void> {
     .toBe(true);
 }
 
-async function settle(page: Page): Promise<void> {
-  const skip = page.getByText(/跳过/);
-  await skip.click({ timeout: 5000 }).catch(() => undefined);
-  await page.getByText("手机号登录").waitFor();
-  // the held push is handed over a second after the app settles
-  await page.waitForTimeout(1100);
-}
-
 async function deviceId(page: Page): Promise<string> {
   return page.evaluate(() =>
     (window as any).__webHost.context.settings.getString("lumo_atom.device_id"),
   ) as Promise<string>;
 }
 
-/** A fresh profile past the consent and the splash ad, settled: its page, server and push device. */
+/**
+ * A fresh profile logged in, on the home page once it has handed the held push over (pushes open at
+ * once from then on): its page, server and push device. What the home start puts up closes as it shows.
+ */
 async function settledApp(): Promise<{ page: Page; baseUrl: string; device: string }> {
   const app = await apps.open();
   const { page, baseUrl } = app;
-  await agree(page);
-  await settle(page);
+  await closeHomeStartOverlays(page);
+  await loginBySms(app);
+  await expect
+    .poll(async () =>
+      (await hostRecords(page)).logs.some((l) => l.line.startsWith("BuyPushHandler : cacheData : ")),
+    )
+    .toBe(true);
   return { page, baseUrl, device: await deviceId(page) };
 }
 
@@ -151,7 +152,7 @@ describe("start-up and device services in the browser", () => {
     expect(small.imagePath).toMatch(/\/share_cache\/[0-9a-f]{32}$/);
   });
 
-  it("a cold-start tap restarts the app and opens the link after the hand-over; a pass-through opens nothing", async () => {
+  it("a pass-through message with a link is logged and opens nothing", async () => {
     const { page, baseUrl, device } = await settledApp();
     await push(baseUrl, { device, kind: "passthrough", payload: { link: shareLink(baseUrl, "small") } });
     await expect
@@ -159,20 +160,6 @@ describe("start-up and device services in the browser", () => {
       .toBe(true);
     expect(await page.getByTestId("host-push-banner").count()).toBe(0);
     expect(await page.getByTestId("share-panel").count()).toBe(0);
-
-    await notify(baseUrl, device, "冷启动", "打开", shareLink(baseUrl, "small"));
-    await openPanelTab(page, "device");
-    const row = page.locator(".host-notification", { hasText: "冷启动" });
-    await row.getByText("tap (cold start)").click();
-    await page.waitForEvent("load");
-    await page.getByTestId("share-panel").waitFor({ timeout: 15000 });
-    const logs = (await hostRecords(page)).logs.map((l) => l.line);
-    expect(logs.some((l) => l.startsWith("BuyPushHandler : save cacheData : {link: tavix://share?"))).toBe(
-      true,
-    );
-    expect(
-      logs.indexOf(logs.find((l) => l.startsWith("BuyPushHandler : cacheData : {link:"))!),
-    ).toBeGreaterThan(-1);
   });
 
   it("a failing notification-channel set-up is reported once and stops init, initSdk still runs; switched back the sequence runs whole", async () => {

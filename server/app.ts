@@ -41,9 +41,19 @@ async function loadEndpointModules(): Promise<EndpointModule[]> {
   return modules;
 }
 
+/**
+ * The key that per-client limits count by: an IPv4-mapped address is its IPv4 address, and every
+ * loopback form (127.0.0.0/8, ::1, mapped or not) is the one machine.
+ */
+export function clientKey(ip: string): string {
+  const address = ip.toLowerCase().replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/, "");
+  if (/^127\.\d+\.\d+\.\d+$/.test(address) || /^(0{0,4}:){7}0{0,3}1$|^::1$/.test(address)) return "loopback";
+  return address;
+}
+
 /** Only the machine itself may use the helper endpoints of tests. */
 export function isLocalRequest(ip: string): boolean {
-  return ip === "127.0.0.1" || ip === "::1" || ip === "::ffff:127.0.0.1";
+  return clientKey(ip) === "loopback";
 }
 
 /** Maintenance that empties the in-memory maps of what has expired; endpoint modules add theirs. */
@@ -112,10 +122,10 @@ function isMap(value: unknown): boolean {
   return value !== null && typeof value === "object" && !Array.isArray(value);
 }
 
-function clientErrorBody(envelope: Envelope): string {
+function clientErrorBody(envelope: Envelope, status = "400 Bad Request"): string {
   const body = JSON.stringify(envelope);
   return (
-    "HTTP/1.1 400 Bad Request\r\nContent-Type: application/json; charset=utf-8\r\n" +
+    `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\n` +
     `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`
   );
 }
@@ -127,24 +137,37 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     requestTimeout: settings.requestTimeoutMs,
     connectionTimeout: settings.connectionTimeoutMs,
     keepAliveTimeout: settings.keepAliveTimeoutMs,
+    // Node takes its headers time-out from the request time-out as the server is made (60 s at most); the
+    // framework sets the request time-out later, which leaves the headers time-out above it, and then Node
+    // never times out a request whose headers are in: a body that trickles kept its socket for good
+    http: {
+      requestTimeout: settings.requestTimeoutMs,
+      headersTimeout: Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs),
+      connectionsCheckingInterval: settings.timeoutCheckIntervalMs,
+    },
     // a URL the framework cannot read is an envelope too
     frameworkErrors: (error, _request, reply) => {
       const code = (error as { code?: string }).code;
       const text = code === "FST_ERR_BAD_URL" ? "请求地址无效" : "请求无效";
       sendEnvelope(reply, fail(Codes.badInput, text), 400);
     },
-    // malformed HTTP (conflicting framing, bad headers) never reaches a route
-    clientErrorHandler: (_error, socket) => {
-      if (socket.writable) socket.end(clientErrorBody(fail(Codes.badInput, "请求格式无效")));
-      else socket.destroy();
+    // malformed HTTP (conflicting framing, bad headers) never reaches a route; a request past its time
+    // is answered too. The socket is closed either way: a client still sending would keep it half open.
+    clientErrorHandler: (error, socket) => {
+      if (!socket.writable) return void socket.destroy();
+      const late = (error as { code?: string }).code === "ERR_HTTP_REQUEST_TIMEOUT";
+      const answer = late
+        ? clientErrorBody(fail(Codes.badInput, "请求超时"), "408 Request Timeout")
+        : clientErrorBody(fail(Codes.badInput, "请求格式无效"));
+      socket.end(answer, () => socket.destroy());
     },
   });
   const context: ServerContext = { say: options.say ?? ((line) => console.log(line)) };
 
   // a malformed body or any failure inside a handler is an error envelope, never a stack trace
-  app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
+  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     const status = error.statusCode ?? 500;
-    const envelope = errorEnvelope(error, (e) => app.log.error(e));
+    const envelope = errorEnvelope(error, (e) => app.log.error(e), request.headers["content-type"]);
     return sendEnvelope(reply, envelope, status >= 400 && status < 600 ? status : 500);
   });
 

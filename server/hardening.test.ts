@@ -6,7 +6,7 @@ import WebSocket from "ws";
 import { accountsFor, resetAccounts } from "./account/accountStore";
 import { CLOSE_REPLACED, CLOSE_SESSION_REFUSED } from "./account/longConnections";
 import { SessionStore, sessionsFor } from "./api";
-import { buildServer, pruneAll } from "./app";
+import { buildServer, clientKey, pruneAll } from "./app";
 import { resetSettings, settings } from "./settings";
 
 let app: FastifyInstance;
@@ -180,6 +180,38 @@ describe("SMS codes", () => {
   });
 });
 
+describe("client addresses", () => {
+  it.each([
+    ["127.0.0.1", "loopback"],
+    ["127.8.9.1", "loopback"],
+    ["::1", "loopback"],
+    ["0:0:0:0:0:0:0:1", "loopback"],
+    ["::ffff:127.0.0.1", "loopback"],
+    ["::ffff:10.1.2.3", "10.1.2.3"],
+    ["10.1.2.3", "10.1.2.3"],
+    ["2001:DB8::1", "2001:db8::1"],
+  ])("count %s as the client %s", (ip, key) => {
+    expect(clientKey(ip)).toBe(key);
+  });
+
+  it("count the loopback forms of a dual-stack listener as one client for visitor logins", async () => {
+    const forms = ["127.0.0.1", "::1", "::ffff:127.0.0.1"];
+    const answers = [];
+    for (let i = 0; i < 21; i++) {
+      const remoteAddress = forms[i % forms.length]!;
+      const res = await app.inject({
+        method: "POST",
+        url: "/__host/user/login/visitor",
+        payload: { env: "qa" },
+        remoteAddress,
+      });
+      answers.push(res.json().dm_error);
+    }
+    expect(answers.filter((c) => c === 0)).toHaveLength(20);
+    expect(answers[20]).not.toBe(0);
+  });
+});
+
 describe("memory stays bounded", () => {
   it("limits visitor logins per client and forgets a visitor whose session ended", async () => {
     const visitor = (ip: string) =>
@@ -267,8 +299,69 @@ describe("protocol", () => {
     await start();
   });
 
+  it.each([
+    ["its headers", "GET /health HTTP/1.1\r\nHost: x\r\n", "X-Slow: 1\r\n"],
+    [
+      "its body",
+      "POST /__host/user/logout HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n",
+      " ",
+    ],
+  ])(
+    "answers 408 and closes a request that trickles %s past the request time-out",
+    async (_what, head, drip) => {
+      await app.close();
+      settings.requestTimeoutMs = 800;
+      settings.headersTimeoutMs = 400;
+      settings.timeoutCheckIntervalMs = 100;
+      await start();
+      const started = Date.now();
+      const text = await new Promise<string>((resolve, reject) => {
+        const socket = connect(Number(new URL(origin).port), "127.0.0.1", () => socket.write(head));
+        // a byte every 50 ms: the connection is never idle
+        const timer = setInterval(() => socket.writable && socket.write(drip), 50);
+        let answer = "";
+        socket.on("data", (chunk) => (answer += chunk.toString()));
+        socket.on("close", () => {
+          clearInterval(timer);
+          resolve(answer);
+        });
+        socket.on("error", reject);
+      });
+      expect(Date.now() - started).toBeLessThan(5000);
+      expect(text).toMatch(/^HTTP\/1\.1 408/);
+      expect(JSON.parse(text.slice(text.indexOf("\r\n\r\n") + 4))).toMatchObject({ error_msg: "请求超时" });
+      await app.close();
+      resetSettings();
+      await start();
+    },
+  );
+
+  it.each(["/__host/long-connection", "/__host/push"])(
+    "answers a plain GET on %s with an envelope",
+    async (path) => {
+      const response = await fetch(`${origin}${path}?env=qa`);
+      expect(response.status).toBe(426);
+      expect(await response.json()).toMatchObject({ dm_error: 400, data: null });
+    },
+  );
+
+  it.each([
+    ["text/html", "<p>log</p>"],
+    ["application/xml", "<log/>"],
+    ["image/png", "x"],
+  ])("names the refused content type %s of a body", async (type, body) => {
+    const response = await fetch(`${origin}/api/upload/logs`, {
+      method: "POST",
+      headers: { "content-type": type },
+      body,
+    });
+    expect(response.status).toBe(415);
+    expect(await response.json()).toMatchObject({ dm_error: 400, error_msg: `不支持的请求体类型：${type}` });
+  });
+
   it("configures request, connection and keep-alive time-outs", () => {
     expect(app.server.requestTimeout).toBe(30_000);
+    expect(app.server.headersTimeout).toBe(10_000);
     expect(app.server.timeout).toBe(30_000);
     expect(app.server.keepAliveTimeout).toBe(5_000);
   });

@@ -10,6 +10,10 @@ const DEFAULTS = {
   adTokenTtlMs: 30 * 60_000,
   /** Tokens issued to callers without a session, kept apart and never payable; the oldest go first. */
   adAnonymousTokens: 2_000,
+  /** Open tokens per user and ad position; the oldest go first. */
+  adTokensPerPosition: 20,
+  /** Ad configuration calls per session per minute. */
+  adConfigsPerSessionMinute: 60,
   /** Slack between the announced finish duration and the time a finish may arrive. */
   adFinishToleranceMs: 1_000,
   /** A session unused for this long ends. */
@@ -22,13 +26,27 @@ const DEFAULTS = {
   smsSendsPerMinute: 600,
   /** Visitor logins per client address per minute. */
   visitorLoginsPerClientMinute: 20,
-  /** Time-outs of a request, an idle connection and a kept-alive connection. */
+  /**
+   * Time-outs of a whole request (however it trickles), of its headers, of an idle connection and a
+   * kept-alive one, and how often open requests are checked against the first two.
+   */
   requestTimeoutMs: 30_000,
+  headersTimeoutMs: 10_000,
   connectionTimeoutMs: 30_000,
   keepAliveTimeoutMs: 5_000,
+  timeoutCheckIntervalMs: 1_000,
   /** Largest frame a long-connection client may send, and open sockets per session. */
   longConnectionMaxFrame: 4096,
   longConnectionsPerSession: 3,
+  /** Open device push sockets per server, per client address and per device. */
+  pushSockets: 500,
+  pushSocketsPerClient: 20,
+  pushSocketsPerDevice: 3,
+  /** Open log-upload tokens per client address; all clients together hold at most `logUploadTokens`. */
+  logUploadTokensPerClient: 20,
+  logUploadTokens: 1_000,
+  /** Cash accounts held per environment; the least recently used go first. */
+  cashAccountsKept: 5_000,
   /** How often the in-memory maps are pruned. */
   pruneIntervalMs: 60_000,
   /** The origin published in the endpoint table; empty: the server's own listening address. */

@@ -43,7 +43,21 @@ export interface ShareRecord {
   code: string;
 }
 
-export const LIMITS = { logs: 1000, events: 300, crashes: 100, channels: 1000, clipboard: 50, shares: 100 };
+/** One status-bar style the app set: "light" or "dark" icons and text. */
+export interface StatusBarRecord {
+  time: number;
+  style: string;
+}
+
+export const LIMITS = {
+  logs: 1000,
+  events: 300,
+  crashes: 100,
+  channels: 1000,
+  clipboard: 50,
+  shares: 100,
+  statusBar: 100,
+};
 
 function bounded<T>(list: T[], item: T, limit: number): void {
   list.push(item);
@@ -58,6 +72,8 @@ export class HostRecords {
   readonly shares: ShareRecord[] = [];
   /** Texts the app put on the clipboard, the last one is what the clipboard holds. */
   readonly clipboard: ClipboardRecord[] = [];
+  /** The status-bar styles in the order the app set them; the last one is shown. */
+  readonly statusBar: StatusBarRecord[] = [];
   private readonly watchers = new Set<() => void>();
 
   addLog(level: string, line: string): void {
@@ -87,6 +103,11 @@ export class HostRecords {
 
   addClipboard(text: string): void {
     bounded(this.clipboard, { time: Date.now(), text }, LIMITS.clipboard);
+    this.changed();
+  }
+
+  addStatusBarStyle(style: string): void {
+    bounded(this.statusBar, { time: Date.now(), style }, LIMITS.statusBar);
     this.changed();
   }
 

@@ -213,20 +213,23 @@ export class AccountStore {
    * served (the listeners drop its sessions and data).
    */
   private forget(account: Account): void {
-    if (account.phone && this.byPhone.get(account.phone) === account.uid) this.byPhone.delete(account.phone);
-    if (account.wx && this.byOpenId.get(account.wx.openId) === account.uid)
-      this.byOpenId.delete(account.wx.openId);
-    this.accounts.delete(account.uid);
-    if (this.env !== null) {
-      sessionsFor(this.env).removeAll(account.uid);
-      for (const listener of accountGoneListeners) listener(this.env, account.uid);
-    }
+    this.drop(account);
+    if (this.env !== null) sessionsFor(this.env).removeAll(account.uid);
   }
 
   /** A visitor account whose last session ended is of no further use. */
   dropVisitor(uid: number | string): void {
     const account = this.get(uid);
-    if (account?.visitor) this.accounts.delete(account.uid);
+    if (account?.visitor) this.drop(account);
+  }
+
+  /** The account goes with its phone and WeChat bindings, and every store keyed by its uid is told. */
+  private drop(account: Account): void {
+    if (account.phone && this.byPhone.get(account.phone) === account.uid) this.byPhone.delete(account.phone);
+    if (account.wx && this.byOpenId.get(account.wx.openId) === account.uid)
+      this.byOpenId.delete(account.wx.openId);
+    this.accounts.delete(account.uid);
+    if (this.env !== null) for (const listener of accountGoneListeners) listener(this.env, account.uid);
   }
 
   /**
@@ -357,7 +360,7 @@ export class AccountStore {
 
   bindPhone(account: Account, phone: string): boolean {
     const owner = this.byPhone.get(phone);
-    if (owner !== undefined && owner !== account.uid) return false;
+    if (owner !== undefined && owner !== account.uid && this.accounts.has(owner)) return false;
     if (account.phone) this.byPhone.delete(account.phone);
     account.phone = phone;
     this.byPhone.set(phone, account.uid);
@@ -377,7 +380,8 @@ export class AccountStore {
 
   bindWechat(account: Account, wx: { openId: string; nick: string }): boolean {
     const owner = this.byOpenId.get(wx.openId);
-    if (owner !== undefined && owner !== account.uid) return false;
+    // a binding whose owner is gone is free
+    if (owner !== undefined && owner !== account.uid && this.accounts.has(owner)) return false;
     account.wx = wx;
     this.byOpenId.set(wx.openId, account.uid);
     return true;
@@ -406,7 +410,10 @@ export function sessionJson(account: Account, sid: string): Record<string, unkno
   };
 }
 
-/** Told the uid of an account whose deletion finished, so other stores drop what they hold of it. */
+/**
+ * Told the uid of an account that is gone (a finished deletion, a visitor whose last session ended), so
+ * every store keyed by uid drops what it holds of it.
+ */
 const accountGoneListeners = new Set<(env: Env, uid: number) => void>();
 
 export function onAccountGone(listener: (env: Env, uid: number) => void): () => void {

@@ -47,6 +47,7 @@ export const AdCodes = {
   expiredToken: 5004,
   notFinished: 5005,
   dailyLimit: 5006,
+  tooOften: 5007,
   badInput: 400,
 } as const;
 
@@ -81,6 +82,8 @@ export class AdService {
   /** Open tokens of users, in the order issued (so the oldest are pruned first). */
   private readonly tokens = new Map<string, IssuedToken>();
   private readonly anonymous = new Map<string, IssuedToken>();
+  /** The open tokens of each user and position, oldest first; at most `settings.adTokensPerPosition`. */
+  private readonly byPosition = new Map<string, string[]>();
   private readonly rewards = new Map<string, number>();
   private readonly ledger = new Map<
     string,
@@ -106,7 +109,9 @@ export class AdService {
     if (retry === 1) {
       const [, issued] = this.issuedTo(uid, posId, sign);
       if (issued.retried) throw new AdRefusal(AdCodes.usedToken, "该广告已重试");
-      if (issued.usedBy === "finish") throw new AdRefusal(AdCodes.usedToken, "该广告奖励已发放");
+      // paid by any route (a claim or a finish) is paid: no fresh ad for it
+      if (issued.usedBy === "finish" || issued.claimedBy !== null)
+        throw new AdRefusal(AdCodes.usedToken, "该广告奖励已发放");
       issued.retried = true;
     }
     return this.issue(uid, posId, position);
@@ -200,13 +205,34 @@ export class AdService {
     const oldest = this.now() - settings.adTokenTtlMs;
     for (const [token, issued] of this.tokens) {
       if (issued.issuedAt > oldest) break;
-      this.tokens.delete(token);
+      this.dropToken(token, issued);
     }
     for (const [token, issued] of this.anonymous) {
       if (issued.issuedAt > oldest) break;
       this.anonymous.delete(token);
     }
     this.paidKey("", 0);
+  }
+
+  private dropToken(token: string, issued: IssuedToken): void {
+    this.tokens.delete(token);
+    const key = `${issued.uid}:${issued.posId}`;
+    const open = this.byPosition.get(key);
+    const i = open?.indexOf(token) ?? -1;
+    if (i >= 0) open!.splice(i, 1);
+    if (open?.length === 0) this.byPosition.delete(key);
+  }
+
+  /** Forgets everything of a user that is gone: tokens, credits, ledger, today's counts. */
+  forget(uid: string): void {
+    for (const [key, open] of [...this.byPosition]) {
+      if (!key.startsWith(`${uid}:`)) continue;
+      for (const token of open) this.tokens.delete(token);
+      this.byPosition.delete(key);
+    }
+    this.rewards.delete(uid);
+    this.ledger.delete(uid);
+    for (const key of [...this.paid.keys()]) if (key.startsWith(`${uid}:`)) this.paid.delete(key);
   }
 
   /** Open tokens kept, of users and of callers without a session (tests and figures). */
@@ -226,7 +252,7 @@ export class AdService {
       throw new AdRefusal(AdCodes.badSign, "签名校验失败");
     }
     if (issued.issuedAt <= this.now() - settings.adTokenTtlMs) {
-      this.tokens.delete(token);
+      this.dropToken(token, issued);
       throw new AdRefusal(AdCodes.expiredToken, "广告已过期，请重新获取");
     }
     return [token, issued];
@@ -250,6 +276,14 @@ export class AdService {
         this.anonymous.delete(this.anonymous.keys().next().value!);
     } else {
       this.tokens.set(token, issued);
+      const key = `${uid}:${posId}`;
+      const open = this.byPosition.get(key) ?? [];
+      open.push(token);
+      this.byPosition.set(key, open);
+      while (open.length > settings.adTokensPerPosition) {
+        const oldest = open[0]!;
+        this.dropToken(oldest, this.tokens.get(oldest)!);
+      }
     }
     const model: AdModelJson = {
       token,

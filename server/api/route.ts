@@ -66,13 +66,23 @@ export function requireSession(env: Env, query: Record<string, unknown>): Sessio
 }
 
 /** The envelope of anything a handler (or the body parser) threw: never a stack trace. */
-export function errorEnvelope(error: unknown, log?: (error: unknown) => void): Envelope {
+/**
+ * The envelope of a failure. `bodyType` is the request's content type, which a refused body's message
+ * names.
+ */
+export function errorEnvelope(error: unknown, log?: (error: unknown) => void, bodyType?: unknown): Envelope {
   if (error instanceof ApiError) return fail(error.code, error.message, error.data);
   if (error instanceof InputError) return fail(Codes.badInput, error.message);
   const status = (error as { statusCode?: unknown } | null)?.statusCode;
   if (typeof status === "number" && status >= 400 && status < 500) {
     const code = String((error as { code?: unknown }).code ?? "");
     if (code === "FST_ERR_CTP_BODY_TOO_LARGE") return fail(Codes.badInput, "请求体过大");
+    if (code === "FST_ERR_CTP_INVALID_MEDIA_TYPE") {
+      const type = String(bodyType ?? "")
+        .split(";")[0]!
+        .trim();
+      return fail(Codes.badInput, type ? `不支持的请求体类型：${type}` : "不支持的请求体类型");
+    }
     return fail(Codes.badInput, code.startsWith("FST_ERR_CTP") ? BAD_BODY_TEXT : "请求无效");
   }
   log?.(error);
@@ -97,10 +107,10 @@ export function defineEndpoint<S extends Schema = Record<string, never>>(
     app.route({
       method,
       url: endpointPath(definition.key, env),
-      errorHandler: (error, _request, reply) =>
+      errorHandler: (error, request, reply) =>
         sendEnvelope(
           reply.header("x-sample-env", env),
-          errorEnvelope(error, (e) => app.log.error(e)),
+          errorEnvelope(error, (e) => app.log.error(e), request.headers["content-type"]),
         ),
       handler: async (request, reply) => {
         reply.header("x-sample-env", env);

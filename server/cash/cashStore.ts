@@ -1,8 +1,13 @@
 import { randomBytes } from "node:crypto";
+import { onAccountGone } from "../account/accountStore";
 import { ENVIRONMENTS, type Env } from "../api/environments";
+import { settings } from "../settings";
 import { SAMPLE_GOODS } from "./sampleGoods";
 
 export const PAGE_SIZE = 10;
+/** How long an order-list continuation mark stays good, and how many one account keeps. */
+export const OFF_SET_TTL_MS = 30 * 60_000;
+export const OFF_SETS_PER_ACCOUNT = 20;
 const DAY_MS = 24 * 3600_000;
 
 /** Amounts of the withdrawal gears, in the order the server lists them. */
@@ -52,8 +57,8 @@ export interface CashAccount {
   lastDrawDay: number | null;
   oneOffUsed: boolean;
   payouts: Payout[];
-  /** Continuation marks issued to this account: mark to the index of the page's first order. */
-  offsets: Map<string, number>;
+  /** Continuation marks issued to this account, oldest first: mark to the page's first order. */
+  offsets: Map<string, { start: number; issuedAt: number }>;
 }
 
 /** A small deterministic generator, so an account's sample data follows from its uid. */
@@ -190,8 +195,12 @@ export class WithdrawalRefused extends Error {
   }
 }
 
-/** The cash side of one environment: rebates, orders, purse, gears and payouts, per account. */
+/**
+ * The cash side of one environment: rebates, orders, purse, gears and payouts, per account. An account
+ * goes with its user; at most `settings.cashAccountsKept` are held, the least recently used going first.
+ */
 export class CashStore {
+  /** In the order of their last use. */
   private readonly accounts = new Map<string, CashAccount>();
   /** Days the clock is moved on by the "new day" helper. */
   private dayShift = 0;
@@ -213,8 +222,34 @@ export class CashStore {
 
   account(uid: string): CashAccount {
     let account = this.accounts.get(uid);
-    if (!account) this.accounts.set(uid, (account = seedAccount(uid, this.now())));
+    if (account) this.accounts.delete(uid);
+    else account = seedAccount(uid, this.now());
+    this.accounts.set(uid, account);
+    while (this.accounts.size > settings.cashAccountsKept)
+      this.accounts.delete(this.accounts.keys().next().value!);
     return account;
+  }
+
+  /** Forgets everything of a user that is gone. */
+  drop(uid: string): void {
+    this.accounts.delete(uid);
+  }
+
+  get size(): number {
+    return this.accounts.size;
+  }
+
+  /** Forgets the continuation marks that have expired. */
+  prune(): void {
+    for (const account of this.accounts.values()) this.pruneMarks(account);
+  }
+
+  private pruneMarks(account: CashAccount): void {
+    const oldest = this.clock() - OFF_SET_TTL_MS;
+    for (const [mark, entry] of account.offsets) {
+      if (entry.issuedAt > oldest && account.offsets.size <= OFF_SETS_PER_ACCOUNT) break;
+      account.offsets.delete(mark);
+    }
   }
 
   rebatePage(uid: string, state: number, page: number): Record<string, unknown>[] {
@@ -233,15 +268,17 @@ export class CashStore {
     const account = this.account(uid);
     let start = (page - 1) * PAGE_SIZE;
     if (offSet !== undefined) {
+      this.pruneMarks(account);
       const known = account.offsets.get(offSet);
       if (known === undefined) throw new RangeError("unknown off_set");
-      start = known;
+      start = known.start;
     }
     const orders = account.shopOrders.slice(start, start + PAGE_SIZE).map((o) => ({ ...o }));
     const end = start + orders.length;
     if (end >= account.shopOrders.length) return { orders };
     const mark = randomBytes(8).toString("hex");
-    account.offsets.set(mark, end);
+    account.offsets.set(mark, { start: end, issuedAt: this.clock() });
+    this.pruneMarks(account);
     return { orders, off_set: mark };
   }
 
@@ -296,6 +333,12 @@ export function cashFor(env: Env): CashStore {
   let store = stores.get(env);
   if (!store) stores.set(env, (store = new CashStore()));
   return store;
+}
+
+onAccountGone((env, uid) => stores.get(env)?.drop(String(uid)));
+
+export function pruneCash(): void {
+  for (const store of stores.values()) store.prune();
 }
 
 /** Fresh stores for every environment (tests), optionally on a clock of their own. */

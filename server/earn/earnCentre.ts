@@ -1,3 +1,4 @@
+import { onAccountGone } from "../account/accountStore";
 import { chinaDay } from "../ads/adService";
 import type { Env } from "../api";
 
@@ -43,6 +44,10 @@ export class EarnCentre {
     state.wxNick = nick;
   }
 
+  drop(uid: string): void {
+    this.users.delete(uid);
+  }
+
   wechat(uid: string): { authorised: boolean; nick: string | null } {
     const state = this.stateOf(uid);
     return { authorised: state.wxAuthorised, nick: state.wxNick };
@@ -50,6 +55,8 @@ export class EarnCentre {
 }
 
 const centres = new Map<Env, EarnCentre>();
+
+onAccountGone((env, uid) => centres.get(env)?.drop(String(uid)));
 
 export function earnCentreFor(env: Env): EarnCentre {
   let centre = centres.get(env);

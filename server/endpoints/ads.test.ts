@@ -173,6 +173,55 @@ describe("ad endpoints", () => {
     expect((await get("/ad/config", { ...who, pos_id: 101, sign, retry: 1 })).dm_error).toBe(5003);
   });
 
+  it.each([
+    [
+      "a finish reported",
+      async (who: { uid: string; sid: string }, sign: string) => {
+        expect((await upload(who, { pos_id: 101, action: "finish", sign })).dm_error).toBe(0);
+      },
+    ],
+    [
+      "a claim, then a failure reported",
+      async (who: { uid: string; sid: string }, sign: string) => {
+        adServices().get("qa")!.claim(who.uid, sign, "earn");
+        expect((await upload(who, { pos_id: 101, action: "failed", sign })).dm_error).toBe(0);
+      },
+    ],
+  ])("refuse a retry of a token paid by %s", async (_what, pay) => {
+    const who = session();
+    const { token } = await adFor(who, 101);
+    const sign = (await adSign(token)) as string;
+    watch(15);
+    await pay(who, sign);
+    expect((await get("/ad/config", { ...who, pos_id: 101, sign, retry: 1 })).dm_error).toBe(5003);
+  });
+
+  it("keep a user's newest open tokens per position, the oldest going first", async () => {
+    settings.adTokensPerPosition = 3;
+    const who = session();
+    const tokens = [];
+    for (let i = 0; i < 5; i++) tokens.push((await adFor(who, 101)).token);
+    const other = (await adFor(who, 102)).token;
+    watch(15);
+    const finish = async (posId: number, token: string) =>
+      (await upload(who, { pos_id: posId, action: "finish", sign: await adSign(token) })).dm_error;
+    expect(await finish(101, tokens[0]!)).toBe(5002);
+    expect(await finish(101, tokens[1]!)).toBe(5002);
+    expect(await finish(101, tokens[4]!)).toBe(0);
+    expect(await finish(102, other)).toBe(0);
+  });
+
+  it("limit ad configuration calls per session and minute", async () => {
+    settings.adConfigsPerSessionMinute = 5;
+    const who = session();
+    const answers = [];
+    for (let i = 0; i < 6; i++) answers.push((await get("/ad/config", { ...who, pos_id: 101 })).dm_error);
+    expect(answers).toEqual([0, 0, 0, 0, 0, 5007]);
+    expect((await get("/ad/config", { ...session(), pos_id: 101 })).dm_error).toBe(0);
+    watch(61);
+    expect((await get("/ad/config", { ...who, pos_id: 101 })).dm_error).toBe(0);
+  });
+
   it("keep callers without a session apart: their flood neither pays nor pushes out a user's open token", async () => {
     settings.adAnonymousTokens = 100;
     const who = session();

@@ -1,18 +1,24 @@
 import type { FastifyInstance } from "fastify";
+import { onAccountGone } from "../account/accountStore";
 import { loadAdPrivateKey, serverSignPermutation } from "../ads/adKeys";
-import { AdRefusal, AdService } from "../ads/adService";
+import { AdCodes, AdRefusal, AdService } from "../ads/adService";
 import { createSignReader } from "../ads/adSignCheck";
 import { ApiError, defineEndpoint, ENVIRONMENTS, type Env, field } from "../api";
 import { addPruner, isLocalRequest } from "../app";
 import { Codes, fail, ok, sendEnvelope } from "../envelope";
+import { RateWindow } from "../rateWindow";
+import { settings } from "../settings";
 
 let services: Map<Env, AdService> | null = null;
+/** Ad configuration calls per session over the last minute. */
+const configCalls = new RateWindow(() => 60_000);
 
 /** The ad server of each environment, made with the key and permutation of the server's settings. */
 export function adServices(): Map<Env, AdService> {
   if (!services) {
     const reader = createSignReader(loadAdPrivateKey(), serverSignPermutation());
     services = new Map(ENVIRONMENTS.map((env) => [env, new AdService(reader)]));
+    onAccountGone((env, uid) => services?.get(env)?.forget(String(uid)));
   }
   return services;
 }
@@ -32,6 +38,7 @@ export function register(app: FastifyInstance): void {
   const of = (env: Env) => ads.get(env)!;
   addPruner(() => {
     for (const service of ads.values()) service.prune();
+    configCalls.prune();
   });
 
   defineEndpoint(app, {
@@ -47,10 +54,14 @@ export function register(app: FastifyInstance): void {
       sign: field.optional(field.text({ maxLength: 4096 })),
       retry: field.optional(field.int({ min: 0, max: 1 })),
     },
-    handle: ({ env, params, session }) =>
-      refusalAsApiError(() =>
+    handle: ({ env, params, session }) => {
+      if (session && !configCalls.tryAdd(`${env}:${session.sid}`, settings.adConfigsPerSessionMinute)) {
+        throw new ApiError(AdCodes.tooOften, "请求过于频繁，请稍后再试");
+      }
+      return refusalAsApiError(() =>
         of(env).adConfig(session?.uid ?? "", params.pos_id, params.retry ?? 0, params.sign ?? null),
-      ),
+      );
+    },
   });
 
   defineEndpoint(app, {

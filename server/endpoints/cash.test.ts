@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { accountsFor, resetAccounts } from "../account/accountStore";
 import { sessionsFor } from "../api";
 import { buildServer } from "../app";
-import { cashFor, resetCash } from "../cash/cashStore";
+import { CashStore, cashFor, OFF_SET_TTL_MS, OFF_SETS_PER_ACCOUNT, resetCash } from "../cash/cashStore";
 
 let app: FastifyInstance;
 const API = "/api/qa";
@@ -170,5 +170,21 @@ describe("rebates and orders", () => {
     const user = newUser();
     const other = newUser("13900000003");
     expect((await get("/rebate/my-rebate", { uid: other.uid, sid: user.sid })).dm_error).toBe(604);
+  });
+});
+
+describe("order-list continuation marks", () => {
+  it("are bounded per account and expire", () => {
+    let now = Date.parse("2026-12-31T04:00:00Z");
+    const store = new CashStore(() => now);
+    const marks: string[] = [];
+    for (let i = 0; i < 50; i++) marks.push(store.orderPage("7", 1, undefined).off_set!);
+    expect(store.account("7").offsets.size).toBe(OFF_SETS_PER_ACCOUNT);
+    expect(() => store.orderPage("7", 2, marks[0])).toThrow(RangeError);
+    expect(store.orderPage("7", 2, marks[49]).orders).toHaveLength(10);
+    now += OFF_SET_TTL_MS + 1;
+    expect(() => store.orderPage("7", 2, marks[49])).toThrow(RangeError);
+    store.prune();
+    expect(store.account("7").offsets.size).toBe(0);
   });
 });

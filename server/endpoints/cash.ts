@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply } from "fastify";
 import { accountsFor } from "../account/accountStore";
 import {
   ApiError,
@@ -12,8 +12,8 @@ import {
   readParams,
   sessionOf,
 } from "../api";
-import { isLocalRequest } from "../app";
-import { CashCodes, CashTexts, cashFor, GEARS, WithdrawalRefused, yuan } from "../cash/cashStore";
+import { addPruner, isLocalRequest, originOf } from "../app";
+import { CashCodes, CashTexts, cashFor, GEARS, pruneCash, WithdrawalRefused, yuan } from "../cash/cashStore";
 import { withOrigin } from "../cash/sampleGoods";
 import { Codes, fail, ok, sendEnvelope } from "../envelope";
 import { docPage, escapeHtml, titledPage } from "../h5/layout";
@@ -62,16 +62,13 @@ function goldWithdrawalPage(cash: string | null, verify: string): string {
   });
 }
 
-function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
-
 function sendHtml(reply: FastifyReply, html: string): FastifyReply {
   return reply.header("content-type", "text/html; charset=utf-8").send(html);
 }
 
 /** The rebate, order and cash endpoints; the user is always the session's. */
 export function register(app: FastifyInstance): void {
+  addPruner(pruneCash);
   defineEndpoint(app, {
     key: "TAVIX_REBATE_LIST",
     session: "required",
@@ -79,7 +76,7 @@ export function register(app: FastifyInstance): void {
     handle: ({ env, session, params, request }) => ({
       list: cashFor(env)
         .rebatePage(uidOf(session), params.type, params.page)
-        .map((o) => withOrigin(o, ["goods_thumbnail_url", "mall_icon_url"], originOf(request))),
+        .map((o) => withOrigin(o, ["goods_thumbnail_url", "mall_icon_url"], originOf(app, request))),
     }),
   });
 
@@ -172,7 +169,7 @@ export function register(app: FastifyInstance): void {
       try {
         const { orders, off_set } = cashFor(env).orderPage(uidOf(session), params.page, params.off_set);
         const order_list = orders.map((o) =>
-          withOrigin(o as Record<string, unknown>, ["goods_img", "mall_icon_url"], originOf(request)),
+          withOrigin(o as Record<string, unknown>, ["goods_img", "mall_icon_url"], originOf(app, request)),
         );
         return { order_list, ...(off_set ? { off_set } : {}) };
       } catch (error) {

@@ -1,8 +1,10 @@
 // @vitest-environment node
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import WebSocket from "ws";
 import { buildServer } from "../app";
-import { pushDevices } from "./devicePush";
+import { resetSettings, settings } from "../settings";
+import { PushClose, PushDevices, pushDevices } from "./devicePush";
 
 let app: FastifyInstance;
 const received: Record<string, string[]> = {};
@@ -20,7 +22,7 @@ beforeEach(() => {
     ["qa", "web-a"],
   ] as const) {
     const list: string[] = (received[`${env}:${device}`] = []);
-    pushDevices.add(env, device, { send: (text) => list.push(text), close: () => undefined });
+    pushDevices.add(env, device, "loopback", { send: (text) => list.push(text), close: () => undefined });
   }
 });
 
@@ -64,5 +66,54 @@ describe("push helper", () => {
       remoteAddress: "10.0.0.8",
     });
     expect(res.statusCode).toBe(404);
+  });
+});
+
+describe("push sockets", () => {
+  function socket() {
+    const closed: number[] = [];
+    return { closed, send: () => undefined, close: (code?: number) => void closed.push(code ?? 0) };
+  }
+
+  it("never let a new socket take over another client's device id", () => {
+    const devices = new PushDevices();
+    const victim = socket();
+    const thief = socket();
+    expect(devices.add("qa", "phone-1", "10.0.0.1", victim)).not.toBeNull();
+    expect(devices.add("qa", "phone-1", "10.0.0.2", thief)).toBeNull();
+    expect(thief.closed).toEqual([PushClose.refused]);
+    expect(victim.closed).toEqual([]);
+    expect(devices.push("qa", "phone-1", "hi")).toBe(1);
+  });
+
+  it.each([
+    ["per device", () => void (settings.pushSocketsPerDevice = 2), ["d", "d", "d"], [PushClose.replaced]],
+    ["per client", () => void (settings.pushSocketsPerClient = 2), ["a", "b", "c"], []],
+    ["per server", () => void (settings.pushSockets = 2), ["a", "b", "c"], []],
+  ])("cap sockets %s without closing another device's", (_what, set, ids, firstClosed) => {
+    set();
+    const devices = new PushDevices();
+    const sockets = ids.map(() => socket());
+    const added = ids.map((id, i) => devices.add("qa", id, "10.0.0.1", sockets[i]!));
+    expect(sockets[0]!.closed).toEqual(firstClosed);
+    expect(sockets[1]!.closed).toEqual([]);
+    if (firstClosed.length === 0) {
+      expect(added[2]).toBeNull();
+      expect(sockets[2]!.closed).toEqual([PushClose.tooMany]);
+    }
+    resetSettings();
+  });
+
+  it.each([
+    ["a foreign page", { origin: "http://evil.example" }, PushClose.refused],
+    ["a page of no origin", { origin: "null" }, PushClose.refused],
+  ])("refuse a socket from %s", async (_what, headers, code) => {
+    await app.listen({ port: 0, host: "127.0.0.1" });
+    const address = app.server.address();
+    const port = typeof address === "object" && address ? address.port : 0;
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/__host/push?env=qa&device=web-a`, { headers });
+    expect(await new Promise((resolve) => ws.on("close", resolve))).toBe(code);
+    await app.close();
+    app = await buildServer({ say: () => undefined });
   });
 });

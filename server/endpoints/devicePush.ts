@@ -1,6 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import { ApiError, bodyMap, type Env, errorEnvelope, field, isEnv, readParams } from "../api";
-import { Codes, ok, sendEnvelope } from "../envelope";
+import { clientKey, ownOrigins } from "../app";
+import { Codes, ok, sendEnvelope, sendSocketOnly } from "../envelope";
+import { settings } from "../settings";
 
 /** What the server needs of the push socket of one device. */
 export interface DeviceSocket {
@@ -9,28 +11,51 @@ export interface DeviceSocket {
 }
 
 const DEVICE_ID = /^[A-Za-z0-9._-]{1,80}$/;
-/** Open push sockets per server; beyond that the oldest is closed. */
-const MAX_DEVICES = 500;
 const MAX_PAYLOAD_TEXT = 8192;
+/** Close codes of a refused push socket. */
+export const PushClose = { badInput: 4400, refused: 4403, tooMany: 4429, replaced: 4000 } as const;
 
 interface Device {
   env: Env;
   device: string;
+  client: string;
   socket: DeviceSocket;
 }
 
-/** The devices registered for push (the web host's "connect"), in the order they came. */
+/**
+ * The devices registered for push (the web host's "connect"), in the order they came. A device id
+ * belongs to the client that holds a socket of it; sockets are capped per device, client and server,
+ * and a full server or client takes no new socket rather than closing someone else's.
+ */
 export class PushDevices {
   private readonly devices: Device[] = [];
 
-  add(env: Env, device: string, socket: DeviceSocket): () => void {
-    const entry: Device = { env, device, socket };
+  /** Registers the socket, or closes it and returns null when it may not take the device id. */
+  add(env: Env, device: string, client: string, socket: DeviceSocket): (() => void) | null {
+    const same = this.devices.filter((d) => d.env === env && d.device === device);
+    if (same.some((d) => d.client !== client)) {
+      socket.close(PushClose.refused, "device registered by another client");
+      return null;
+    }
+    if (same.length >= settings.pushSocketsPerDevice) {
+      const oldest = same[0]!;
+      this.remove(oldest);
+      oldest.socket.close(PushClose.replaced, "replaced by a newer socket");
+    } else if (
+      this.devices.length >= settings.pushSockets ||
+      this.devices.filter((d) => d.client === client).length >= settings.pushSocketsPerClient
+    ) {
+      socket.close(PushClose.tooMany, "too many push sockets");
+      return null;
+    }
+    const entry: Device = { env, device, client, socket };
     this.devices.push(entry);
-    while (this.devices.length > MAX_DEVICES) this.devices.shift()?.socket.close(4000, "too many devices");
-    return () => {
-      const i = this.devices.indexOf(entry);
-      if (i >= 0) this.devices.splice(i, 1);
-    };
+    return () => this.remove(entry);
+  }
+
+  private remove(entry: Device): void {
+    const i = this.devices.indexOf(entry);
+    if (i >= 0) this.devices.splice(i, 1);
   }
 
   /** Sends to every socket of the device, or of every device of the environment; the number reached. */
@@ -57,16 +82,28 @@ export const pushDevices = new PushDevices();
 
 /** The push service of the sample server: devices register over a socket; tests send to them. */
 export function register(app: FastifyInstance): void {
-  app.get("/__host/push", { websocket: true }, (socket, request) => {
-    const query = bodyMap(request.query);
-    const device = typeof query.device === "string" ? query.device : "";
-    if (!isEnv(query.env) || !DEVICE_ID.test(device)) {
-      socket.close(4400, "env and device are required");
-      return;
-    }
-    const remove = pushDevices.add(query.env, device, socket);
-    socket.on("close", remove);
-    socket.on("message", () => undefined);
+  app.route({
+    method: "GET",
+    url: "/__host/push",
+    handler: async (_request, reply) => sendSocketOnly(reply),
+    wsHandler: (socket, request) => {
+      const query = bodyMap(request.query);
+      const device = typeof query.device === "string" ? query.device : "";
+      const origin = request.headers.origin;
+      // only the app's own pages, or a client that is no web page
+      if (origin !== undefined && !ownOrigins(app).has(origin)) {
+        socket.close(PushClose.refused, "origin refused");
+        return;
+      }
+      if (!isEnv(query.env) || !DEVICE_ID.test(device)) {
+        socket.close(PushClose.badInput, "env and device are required");
+        return;
+      }
+      const remove = pushDevices.add(query.env, device, clientKey(request.ip), socket);
+      if (!remove) return;
+      socket.on("close", remove);
+      socket.on("message", () => undefined);
+    },
   });
 
   app.post("/__test/push", async (request, reply) => {

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { accountsFor } from "../account/accountStore";
 import { AdRefusal } from "../ads/adService";
 import { ApiError, defineEndpoint, type Env, field, isEnv, type Session, sessionsFor } from "../api";
-import { isLocalRequest } from "../app";
+import { isLocalRequest, originOf } from "../app";
 import { DAILY_VIDEO_TASKS, earnCentreFor } from "../earn/earnCentre";
 import { Codes, fail, ok, sendEnvelope } from "../envelope";
 import { earnIndexPage } from "../h5/earnPage";
@@ -49,10 +49,6 @@ function taskInfo(env: Env, uid: string) {
       reward_video_pos_id: GlobalTask.rewardVideoPosId,
     },
   };
-}
-
-function origin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
 }
 
 function envOf(request: FastifyRequest): Env | null {
@@ -147,8 +143,8 @@ export function register(app: FastifyInstance): void {
       sameUser(session!, params.uid);
       return {
         float: {
-          pic: `${origin(request)}/h5/${env}/retain/float.svg`,
-          url: `${origin(request)}/h5/${env}/retain/offer`,
+          pic: `${originOf(app, request)}/h5/${env}/retain/float.svg`,
+          url: `${originOf(app, request)}/h5/${env}/retain/offer`,
         },
       };
     },

@@ -3,6 +3,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { ApiError, defineEndpoint, ENVIRONMENTS, endpointPath, field } from "../api";
+import { originOf } from "../app";
 import { Codes } from "../envelope";
 import { zeroPurchaseInstructionPage } from "../h5/keyPages";
 import { type CatalogueGoods, catalogue, goodsWire, type LinkBase } from "../shop/catalogue";
@@ -23,8 +24,8 @@ const MEDIA_TYPES: Record<string, string> = {
   webm: "video/webm",
 };
 
-function baseOf(request: FastifyRequest, env: string): LinkBase {
-  return { origin: `${request.protocol}://${request.host}`, env };
+function baseOf(app: FastifyInstance, request: FastifyRequest, env: string): LinkBase {
+  return { origin: originOf(app, request), env };
 }
 
 function matches(goods: CatalogueGoods, keyword: string): boolean {
@@ -52,7 +53,7 @@ export function register(app: FastifyInstance): void {
         .all()
         .filter((g) => g.platform === params.platform && matches(g, keyword));
       const start = (params.page - 1) * SEARCH_PAGE_SIZE;
-      const base = baseOf(request, env);
+      const base = baseOf(app, request, env);
       return {
         goods: found.slice(start, start + SEARCH_PAGE_SIZE).map((g) => goodsWire(g, base)),
         has_more: start + SEARCH_PAGE_SIZE < found.length,
@@ -84,7 +85,7 @@ export function register(app: FastifyInstance): void {
       if (!goods || (params.platform !== undefined && goods.platform !== params.platform)) {
         throw new ApiError(Codes.notFound, "商品不存在或已下架");
       }
-      return itemAnswerOf(goods, baseOf(request, env));
+      return itemAnswerOf(goods, baseOf(app, request, env));
     },
   });
 

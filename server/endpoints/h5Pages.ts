@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { defineEndpoint, ENVIRONMENTS, endpointPath, isEnv } from "../api";
+import { originOf } from "../app";
 import { BRIDGE_SCRIPT } from "../h5/bridgeScript";
 import { customerServicePage, memberDiscountPage } from "../h5/keyPages";
 import {
@@ -44,7 +45,7 @@ export function register(app: FastifyInstance): void {
   );
 
   app.get("/h5/outside", async (request, reply) =>
-    html(reply, outsidePage(`${request.protocol}://${request.host}/h5/bridge.js`)),
+    html(reply, outsidePage(`${originOf(app, request)}/h5/bridge.js`)),
   );
 
   const envPage = (path: string, page: (env: string, request: FastifyRequest) => string) =>
@@ -54,7 +55,7 @@ export function register(app: FastifyInstance): void {
       return html(reply, page(env, request));
     });
 
-  envPage("/bridge-test", (env, request) => bridgeTestPage(env, otherOrigin(request.protocol, request.host)));
+  envPage("/bridge-test", (env, request) => bridgeTestPage(env, otherOrigin(originOf(app, request))));
   envPage("/bridge-test/second", () => bridgeSecondPage());
   envPage("/retain/offer", () => retainOfferPage());
   envPage("/retain-demo", () => retainDemoPage());
@@ -70,7 +71,7 @@ export function register(app: FastifyInstance): void {
     key: "TAVIX_SOURCE_RETAIN_WINDOW",
     session: "optional",
     handle: ({ env, request }) => {
-      const base = `${request.protocol}://${request.host}/h5/${env}`;
+      const base = `${originOf(app, request)}/h5/${env}`;
       const offer = { img: `${base}/retain/offer.svg`, jump_url: `${base}/retain/offer` };
       return {
         is_show: 0,

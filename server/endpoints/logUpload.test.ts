@@ -2,6 +2,7 @@
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { buildServer } from "../app";
+import { resetSettings, settings } from "../settings";
 import { MAX_LOG_BYTES, uploads } from "./logUpload";
 
 let app: FastifyInstance;
@@ -90,5 +91,36 @@ describe("log upload service", () => {
     expect((await app.inject({ method: "GET", url: `/api/upload/logs/${"a".repeat(32)}` })).statusCode).toBe(
       404,
     );
+  });
+});
+
+describe("upload tokens", () => {
+  const ask = (remoteAddress: string, headers: Record<string, string> = {}) =>
+    app.inject({ method: "POST", url: "/api/upload/token", remoteAddress, headers });
+
+  it("are never pushed out by another client's flood", async () => {
+    const own = await token();
+    const answers = [];
+    for (let i = 0; i < 1000; i++) answers.push((await ask("10.9.0.1")).statusCode);
+    expect(answers.filter((s) => s === 200)).toHaveLength(answers.length);
+    expect(uploads.tokens.size).toBe(21);
+    expect((await upload("mine", own)).json().dm_error).toBe(0);
+  });
+
+  it("stop at the server's limit rather than push out anyone's", async () => {
+    settings.logUploadTokens = 3;
+    const own = await token();
+    for (const ip of ["10.9.0.1", "10.9.0.2"]) expect((await ask(ip)).statusCode).toBe(200);
+    const refused = await ask("10.9.0.3");
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toMatchObject({ dm_error: 429, data: null });
+    expect((await upload("mine", own)).json().dm_error).toBe(0);
+    resetSettings();
+  });
+
+  it.each(["http://evil.example", "null"])("are refused to a page of %s", async (origin) => {
+    const res = await ask("127.0.0.1", { origin });
+    expect(res.statusCode).toBe(404);
+    expect(uploads.tokens.size).toBe(0);
   });
 });

@@ -1,13 +1,15 @@
 import { randomBytes } from "node:crypto";
 import type { FastifyInstance } from "fastify";
+import { onAccountGone } from "../account/accountStore";
 import { defineEndpoint, errorEnvelope, field, readParams } from "../api";
+import { clientKey, originOf, ownOrigins } from "../app";
 import { Codes, fail, ok, sendEnvelope } from "../envelope";
+import { settings } from "../settings";
 
 export const TOKEN_TTL_MS = 5 * 60_000;
 /** Largest log the upload target keeps, and how many logs and tokens it holds at most. */
 export const MAX_LOG_BYTES = 256 * 1024;
 const MAX_LOGS = 100;
-const MAX_TOKENS = 1000;
 const MAX_CONFIRMATIONS = 200;
 export const LOGS_PATH = "/api/upload/logs";
 
@@ -24,9 +26,12 @@ interface Confirmation {
   at: number;
 }
 
-/** The upload service's memory: open tokens, kept logs and confirmed addresses, each bounded. */
+/**
+ * The upload service's memory: open tokens (each with the client it went to), kept logs and confirmed
+ * addresses, each bounded.
+ */
 export const uploads = {
-  tokens: new Map<string, number>(),
+  tokens: new Map<string, { client: string; issuedAt: number }>(),
   logs: new Map<string, Upload>(),
   confirmations: [] as Confirmation[],
   clear(): void {
@@ -45,19 +50,41 @@ function takeToken(token: unknown, now: number): boolean {
   if (typeof token !== "string") return false;
   const issued = uploads.tokens.get(token);
   uploads.tokens.delete(token);
-  return issued !== undefined && now - issued <= TOKEN_TTL_MS;
+  return issued !== undefined && now - issued.issuedAt <= TOKEN_TTL_MS;
 }
 
-function origin(request: { protocol: string; host: string }): string {
-  return `${request.protocol}://${request.host}`;
+/**
+ * A new token for the client, or none when the service holds all it may. A client's oldest open token
+ * makes room for its new one; no client's tokens ever make room for another's.
+ */
+function issueToken(client: string, now: number): string | null {
+  const own: string[] = [];
+  for (const [token, issued] of uploads.tokens) {
+    if (now - issued.issuedAt > TOKEN_TTL_MS) uploads.tokens.delete(token);
+    else if (issued.client === client) own.push(token);
+  }
+  while (own.length >= settings.logUploadTokensPerClient) uploads.tokens.delete(own.shift()!);
+  if (uploads.tokens.size >= settings.logUploadTokens) return null;
+  const token = randomBytes(16).toString("hex");
+  uploads.tokens.set(token, { client, issuedAt: now });
+  return token;
 }
+
+onAccountGone((env, uid) => {
+  const kept = uploads.confirmations.filter((c) => c.env !== env || c.uid !== String(uid));
+  uploads.confirmations.splice(0, uploads.confirmations.length, ...kept);
+});
 
 /** The log upload service (token, upload target) and the log-collection endpoints of the API. */
 export function register(app: FastifyInstance): void {
-  app.post("/api/upload/token", async (_request, reply) => {
-    const token = randomBytes(16).toString("hex");
-    uploads.tokens.set(token, Date.now());
-    bounded(uploads.tokens, MAX_TOKENS);
+  // the device's uploader asks with no session; web pages other than the app's own may not ask at all
+  app.post("/api/upload/token", async (request, reply) => {
+    const origin = request.headers.origin;
+    if (origin !== undefined && !ownOrigins(app).has(origin)) {
+      return sendEnvelope(reply, fail(Codes.notFound, "接口不存在"), 404);
+    }
+    const token = issueToken(clientKey(request.ip), Date.now());
+    if (token === null) return sendEnvelope(reply, fail(Codes.tooMany, "上传凭证申请过多，请稍后再试"), 429);
     return sendEnvelope(reply, ok({ token, expires_in: TOKEN_TTL_MS / 1000 }));
   });
 
@@ -80,7 +107,7 @@ export function register(app: FastifyInstance): void {
       const id = randomBytes(16).toString("hex");
       uploads.logs.set(id, { id, text: request.body, at: Date.now() });
       bounded(uploads.logs, MAX_LOGS);
-      return sendEnvelope(reply, ok({ url: `${origin(request)}${LOGS_PATH}/${id}` }));
+      return sendEnvelope(reply, ok({ url: `${originOf(app, request)}${LOGS_PATH}/${id}` }));
     },
   );
 
@@ -123,7 +150,7 @@ export function register(app: FastifyInstance): void {
         reply,
         ok({
           uploads: [...uploads.logs.values()].map((u) => ({
-            url: `${origin(request)}${LOGS_PATH}/${u.id}`,
+            url: `${originOf(app, request)}${LOGS_PATH}/${u.id}`,
             size: Buffer.byteLength(u.text),
             at: u.at,
           })),

@@ -74,7 +74,7 @@ describe("hall", () => {
     expect(first.data.goods).toHaveLength(20);
     expect(first.data.has_more).toBe(true);
     const g = first.data.goods[0];
-    expect(g.pict_url).toMatch(/^http:\/\/localhost(:\d+)?\/pictures\/goods\/.+\.png$/);
+    expect(g.pict_url).toMatch(/^http:\/\/127\.0\.0\.1(:\d+)?\/pictures\/goods\/.+\.png$/);
     const detail = new URL(g.detail_url.replace("tavix://", "http://"));
     expect(detail.host).toBe("detail");
     expect(Object.fromEntries(detail.searchParams)).toMatchObject({
@@ -126,7 +126,7 @@ describe("tabs, positions, float windows", () => {
     expect(res.data.tab_list.at(-1)).toEqual({ tab_key: "muying", tab_name: "母婴", show_type: 2 });
   });
 
-  it("gives a carousel of three, a 1:2 row, one image and a members-only one; float windows of tabs 1 and 4", async () => {
+  it("gives a carousel of three, a 1:2 row, one image and a members-only one; float windows of every tab", async () => {
     const groups = (await get(api("/vorrel/resource-position"))).data;
     expect(groups.map((g: any) => [g.img_type, g.resource_position.length])).toEqual([
       [1, 3],
@@ -137,7 +137,7 @@ describe("tabs, positions, float windows", () => {
     expect(groups[1].resource_position.map((p: any) => p.img_position)).toEqual([1, 2]);
     expect(groups[3].resource_position[0].is_mbr_exclusive).toBe(1);
     const icons = (await get(api("/source/icon"))).data;
-    expect(icons.map((i: any) => i.type)).toEqual([1, 4]);
+    expect(icons.map((i: any) => i.type)).toEqual([1, 2, 3, 4]);
   });
 });
 

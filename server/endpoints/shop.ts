@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { ApiError, defineEndpoint, type Env, field, isEnv, readParams, type Schema } from "../api";
 import type { EndpointDefinition } from "../api/route";
-import { isLocalRequest } from "../app";
+import { isLocalRequest, originOf } from "../app";
 import { Codes, fail, ok, sendEnvelope } from "../envelope";
 import {
   catalogue,
@@ -22,8 +22,8 @@ const DEFAULT_PAGE_SIZE = 20;
 const TAB_KEY = /^[a-z][a-z0-9_]{0,31}$/;
 export const POP_TYPES = ["home", "exclusive_guide_buy", "exclusive", "mine"] as const;
 
-function linkBase(request: FastifyRequest, env: Env): LinkBase {
-  return { origin: `${request.protocol}://${request.host}`, env };
+function linkBase(app: FastifyInstance, request: FastifyRequest, env: Env): LinkBase {
+  return { origin: originOf(app, request), env };
 }
 
 /** An endpoint whose next answer a test may turn into an error. */
@@ -136,7 +136,7 @@ export function register(app: FastifyInstance): void {
       if (goods === null) throw new ApiError(Codes.badInput, "未知的标签页");
       const size = params.page_size ?? DEFAULT_PAGE_SIZE;
       const start = (params.page - 1) * size;
-      const base = linkBase(request, env);
+      const base = linkBase(app, request, env);
       return {
         goods: goods.slice(start, start + size).map((g) => goodsWire(g, base)),
         has_more: start + size < goods.length,
@@ -149,7 +149,7 @@ export function register(app: FastifyInstance): void {
     session: "required",
     params: { label_id: field.int({ min: 0 }) },
     handle: ({ env, params, session, request }) => {
-      const base = linkBase(request, env);
+      const base = linkBase(app, request, env);
       const countdown = shopState(env).offerSecondsLeft(session!.uid);
       const goods = params.label_id === 1 ? catalogue().labelGoods : [];
       return {
@@ -165,20 +165,32 @@ export function register(app: FastifyInstance): void {
   shopEndpoint(app, {
     key: "TAVIX_VORREL_API_RESOURCE_POSITION",
     session: "optional",
-    handle: ({ env, request }) => resourcePositions(linkBase(request, env)),
+    handle: ({ env, request }) => resourcePositions(linkBase(app, request, env)),
   });
 
   shopEndpoint(app, {
     key: "TAVIX_SOURCE_ICON",
     session: "optional",
     handle: ({ env, request }) => {
-      const base = linkBase(request, env);
+      const base = linkBase(app, request, env);
       return [
         {
           type: 1,
           icon: pictureUrl(base, "/pictures/art/float-1.png"),
           url: h5Url(base, "activity/float-1"),
           title: "抢红包",
+        },
+        {
+          type: 2,
+          icon: pictureUrl(base, "/pictures/art/float-2.png"),
+          url: h5Url(base, "activity/float-2"),
+          title: "看视频赚金币",
+        },
+        {
+          type: 3,
+          icon: pictureUrl(base, "/pictures/art/float-3.png"),
+          url: h5Url(base, "activity/float-3"),
+          title: "会员抽好礼",
         },
         {
           type: 4,
@@ -194,7 +206,7 @@ export function register(app: FastifyInstance): void {
     key: "TAVIX_MEMBER_API_MEMBER_TIPS_INFO",
     session: "required",
     handle: ({ env, session, request }) => {
-      const base = linkBase(request, env);
+      const base = linkBase(app, request, env);
       const member = shopState(env).isMember(session!.uid);
       return {
         is_member: member ? 1 : 0,
@@ -214,7 +226,7 @@ export function register(app: FastifyInstance): void {
     session: "required",
     params: { pop_type: field.oneOf(...POP_TYPES) },
     handle: ({ env, params, session, request }) => {
-      const base = linkBase(request, env);
+      const base = linkBase(app, request, env);
       // the guide of the members-only positions shows at every tap; the others once a day
       if (
         params.pop_type !== "exclusive_guide_buy" &&

@@ -9,7 +9,7 @@ import {
   sessionJson as sessionJsonOf,
 } from "../account/accountStore";
 import { ApiError, defineEndpoint, type Env, field, type Session } from "../api";
-import type { ServerContext } from "../app";
+import { clientKey, originOf, type ServerContext } from "../app";
 import { Codes } from "../envelope";
 import { avatarPath } from "./accountPictures";
 
@@ -37,7 +37,7 @@ export function register(app: FastifyInstance, context: ServerContext): void {
     handle: ({ env, session, request }) => {
       const account = accountOf(env, session);
       return {
-        avatar: account.avatar ?? `${request.protocol}://${request.host}${avatarPath(account.uid)}`,
+        avatar: account.avatar ?? `${originOf(app, request)}${avatarPath(account.uid)}`,
         nick: account.nick,
         id: account.uid,
         is_wx_bind: account.wx !== null,
@@ -56,7 +56,7 @@ export function register(app: FastifyInstance, context: ServerContext): void {
       accountOf(env, session);
       const phone = phoneOf(params.phone);
       try {
-        const code = accountsFor(env).sendCode(phone, request.ip);
+        const code = accountsFor(env).sendCode(phone, clientKey(request.ip));
         context.say(`[短信] ${maskedPhone(phone)} 的验证码 ${code.code}，5 分钟内有效`);
         return { request_id: code.requestId };
       } catch (error) {

@@ -9,7 +9,7 @@ import {
   visitorGate,
 } from "../account/accountStore";
 import { ApiError, bodyMap, errorEnvelope, field, helperEnv, readParams, sessionsFor } from "../api";
-import { isLocalRequest, type ServerContext } from "../app";
+import { clientKey, isLocalRequest, type ServerContext } from "../app";
 import { Codes, fail, ok, sendEnvelope } from "../envelope";
 
 function phoneOf(text: string): string {
@@ -48,7 +48,7 @@ export function register(app: FastifyInstance, context: ServerContext): void {
     const p = readParams({ phone_num: field.text(), area_code: areaCode }, body);
     const phone = phoneOf(p.phone_num);
     try {
-      const code = accountsFor(helperEnv(body)).sendCode(phone, request.ip);
+      const code = accountsFor(helperEnv(body)).sendCode(phone, clientKey(request.ip));
       // the developer reads the code here; it never goes into a log the app uploads
       context.say(`[短信] ${maskedPhone(phone)} 的验证码 ${code.code}，5 分钟内有效`);
     } catch (error) {
@@ -71,7 +71,8 @@ export function register(app: FastifyInstance, context: ServerContext): void {
 
   post(app, "/__host/user/login/visitor", (body, request) => {
     const env = helperEnv(body);
-    if (!visitorGate.allows(request.ip)) throw new ApiError(AccountCodes.sendTooSoon, AccountTexts.tooOften);
+    if (!visitorGate.allows(clientKey(request.ip)))
+      throw new ApiError(AccountCodes.sendTooSoon, AccountTexts.tooOften);
     const account = accountsFor(env).newVisitor();
     return sessionJson(account, sessionsFor(env).create(account.uid).sid);
   });

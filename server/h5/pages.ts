@@ -1,10 +1,10 @@
 import { escapeHtml, h5Page } from "./layout";
 
 /** The origin of the same server under its other loopback name: a page of another origin. */
-export function otherOrigin(protocol: string, host: string): string {
-  const [name, port] = host.split(":");
-  const other = name === "localhost" ? "127.0.0.1" : "localhost";
-  return `${protocol}://${other}${port ? `:${port}` : ""}`;
+export function otherOrigin(origin: string): string {
+  const url = new URL(origin);
+  url.hostname = url.hostname === "localhost" ? "127.0.0.1" : "localhost";
+  return url.origin;
 }
 
 const MALFORMED: [string, string][] = [

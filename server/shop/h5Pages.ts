@@ -60,6 +60,8 @@ const ACTIVITIES: Record<string, [string, string]> = {
   "pop-exclusive": ["会员日", "专享权益每周上新"],
   "pop-mine": ["返现到账提醒", "去我的页查看返现"],
   "float-1": ["抢红包", "整点开抢，手慢无"],
+  "float-2": ["看视频赚金币", "每看一次都有金币"],
+  "float-3": ["会员抽好礼", "会员每周抽一次"],
   "float-4": ["签到领福利", "每日签到领金币"],
 };
 

@@ -68,6 +68,8 @@ export const ARTWORK: Record<string, [number, number, string, string, string, st
   "pop-exclusive": [600, 800, "#8A5E33", "#D9A35B", "会员日", "专享权益每周上新"],
   "pop-mine": [600, 800, "#FF6A3D", "#FFB13D", "返现到账提醒", "去我的页查看"],
   "float-1": [180, 180, "#FF353E", "#FFB13D", "抢", "红包"],
+  "float-2": [180, 180, "#FF7A00", "#FFC53D", "赚", "金币"],
+  "float-3": [180, 180, "#8A5E33", "#D9A35B", "抽", "好礼"],
   "float-4": [180, 180, "#7A4DFF", "#FF5C9A", "福利", "签到"],
   "member-icon": [84, 84, "#FFD99A", "#F3B457", "V", ""],
 };

@@ -1,3 +1,4 @@
+import { onAccountGone } from "../account/accountStore";
 import { ENVIRONMENTS, type Env } from "../api";
 
 export type Clock = () => number;
@@ -53,6 +54,12 @@ export class ShopState {
     for (const key of [...this.popShownOn.keys()]) if (key.startsWith(`${uid}/`)) this.popShownOn.delete(key);
   }
 
+  /** Forgets everything of a user that is gone, membership too. */
+  drop(uid: string): void {
+    this.resetUser(uid);
+    this.members.delete(uid);
+  }
+
   failNextAnswer(key: string, message: string): void {
     this.failNext.set(key, message);
   }
@@ -67,6 +74,8 @@ export class ShopState {
 }
 
 const states = new Map<Env, ShopState>(ENVIRONMENTS.map((env) => [env, new ShopState()]));
+
+onAccountGone((env, uid) => states.get(env)?.drop(String(uid)));
 
 export function shopState(env: Env): ShopState {
   return states.get(env)!;

@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from "node:crypto";
+import { onAccountGone } from "../account/accountStore";
 import { ENVIRONMENTS, type Env } from "../api";
 
 /** How long a token of the Taobao stand-in is good for. */
@@ -71,6 +72,13 @@ export class TaobaoStandIn {
     return this.bindings.delete(uid);
   }
 
+  /** A user that is gone leaves its Taobao account free, and its transfer records go. */
+  drop(uid: string): void {
+    this.bindings.delete(uid);
+    for (let i = this.transfers.length - 1; i >= 0; i--)
+      if (this.transfers[i]!.uid === uid) this.transfers.splice(i, 1);
+  }
+
   recordTransfer(record: TransferRecord): void {
     this.transfers.push(record);
     if (this.transfers.length > TRANSFER_LIMIT)
@@ -83,6 +91,8 @@ export class TaobaoStandIn {
 }
 
 const standIns = new Map<Env, TaobaoStandIn>(ENVIRONMENTS.map((env) => [env, new TaobaoStandIn()]));
+
+onAccountGone((env, uid) => standIns.get(env)?.drop(String(uid)));
 
 export function taobaoFor(env: Env): TaobaoStandIn {
   return standIns.get(env)!;

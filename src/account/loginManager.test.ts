@@ -162,6 +162,34 @@ describe("handleSessionExpired", () => {
     expect(stackNames()).toEqual(["login"]);
   });
 
+  it("two 604 answers at once log out once and open the login page once", async () => {
+    let release: () => void = () => undefined;
+    const t = useRecordingTransport().on(
+      USER_CHANNEL,
+      "logout",
+      () => new Promise((resolve) => (release = () => resolve({ dm_error: 0, data: {} }))),
+    );
+    UserController.instance.setUser(UserSession.fromJson(session));
+    void appNavigator.pushNamed("main");
+    const offAll = vi.spyOn(appNavigator, "offAllNamed");
+    await Promise.all([
+      handleSessionExpired(answer({ dm_error: 604 })),
+      handleSessionExpired(answer({ dm_error: 604 })),
+    ]);
+    release();
+    await settle();
+    expect(t.methods(USER_CHANNEL)).toEqual(["logout"]);
+    expect(offAll).toHaveBeenCalledTimes(1);
+    expect(stackNames()).toEqual(["login"]);
+    // once that logout has ended, a later session's 604 logs out again
+    await handleSessionExpired(answer({ dm_error: 604 }));
+    await settle();
+    expect(t.methods(USER_CHANNEL)).toEqual(["logout", "logout"]);
+    release();
+    await settle();
+    offAll.mockRestore();
+  });
+
   it.each([0, 500, 1001, null])("with code %s does nothing", async (code) => {
     const t = useRecordingTransport();
     void appNavigator.pushNamed("main");

@@ -113,10 +113,18 @@ export async function logoutSteps(clearConsent: boolean): Promise<void> {
   if (pluginError !== null) throw pluginError;
 }
 
-/** On 604: log out locally and open the login page with nothing below it. */
+/** The logout of an ended session while it runs. */
+let sessionEnding: Promise<void> | null = null;
+
+/** On 604: log out locally and open the login page with nothing below it; once while that runs. */
 export async function handleSessionExpired(answer: Answer): Promise<void> {
   if (responseErrorCode(answer) !== CODE_SESSION_EXPIRED) return;
-  LoginManager.logout().catch(reportFailure);
+  if (sessionEnding !== null) return;
+  sessionEnding = LoginManager.logout()
+    .catch(reportFailure)
+    .finally(() => {
+      sessionEnding = null;
+    });
   void navigatorFor(navigatorContext()).offAllNamed(ROUTE_LOGIN);
 }
 

@@ -20,6 +20,7 @@ export const ROUTE_LOGIN_PHONE = "login_phone";
 export const ROUTE_ONE_KEY = "one_key";
 export const PROTOCOL_TOAST = "请先勾选登录协议";
 export const DECLINED_TOAST = "同意协议才可以使用APP";
+export const VISITOR_LOGIN_FAILED_TEXT = "服务异常，请稍后再试";
 
 /** Shows the consent dialog over the page; its answer comes through the callbacks only. */
 export type ShowConsentDialog = (context: PageContext, onAgree: () => void, onDecline: () => void) => void;
@@ -186,8 +187,12 @@ export class LoginPageState {
       navigator.pop();
       return;
     }
-    // a refused visitor login enters with the default session, as the visitor path always has
     const result = await UserPlugin.visitorLogin();
+    if (!result.loggedIn) {
+      // a refusal is no user: the page stays, with its consent
+      toast(result.error_msg || VISITOR_LOGIN_FAILED_TEXT);
+      return;
+    }
     await enterMainAfterLogin(result.session, this.context);
   }
 

@@ -1,16 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appNavigator } from "../framework/navigator";
-import { useRecordingTransport } from "../platform/recordingTransport";
+import { type RecordingTransport, useRecordingTransport } from "../platform/recordingTransport";
 import { platform } from "../platform/services";
 import { fetchProfileGoods } from "../shop/goods/profileGoods";
 import { GoodsList } from "../shop/goods/records";
 import { Product } from "../shop/product";
 import { requestsTo, resetAccount, scriptServer, settle, stackNames } from "./accountTestKit";
+// The login manager wires the session check of profile answers, as it does in the app.
+import { LoginManager } from "./loginManager";
 import { profileKey, UserSession } from "./records";
 import { currentUid, currentUser, UserController } from "./userController";
 import { fetchUserProfile, minePageListHandlers, UserInfoStore } from "./userInfoStore";
-// The login manager wires the session check of profile answers, as it does in the app.
-import "./loginManager";
 
 beforeEach(resetAccount);
 afterEach(resetAccount);
@@ -104,6 +104,82 @@ describe("profile", () => {
   it("writes under the key ending in null when nobody is logged in", async () => {
     await new UserInfoStore().save();
     expect(kv().getString("KEY_VORREL_USER_INFOnull")).toBe("null");
+  });
+});
+
+describe("the profile across users", () => {
+  const userA = { uid: 1, sid: "a", visitor: 0 };
+  const userB = { uid: 2, sid: "b", visitor: 0 };
+  const profileOf = (id: number) => ({ dm_error: 0, data: { avatar: `${id}.png`, nick: `nick${id}`, id } });
+
+  /** Profile answers that wait until the test lets them through, one per request. */
+  function heldProfileAnswers(t: RecordingTransport) {
+    const pending: { id: unknown; release: () => void }[] = [];
+    scriptServer(t, {});
+    const answer = (args: unknown) => {
+      const { queryParams } = args as { queryParams: { id: unknown } };
+      return new Promise<string>((resolve) => {
+        pending.push({
+          id: queryParams.id,
+          release: () => resolve(JSON.stringify(profileOf(Number(queryParams.id)))),
+        });
+      });
+    };
+    t.on("lumo_network", "get", answer);
+    return pending;
+  }
+
+  async function loadedAsA(t: RecordingTransport, store: UserInfoStore) {
+    scriptServer(t, { TAVIX_USER_USER_INFO: profileOf(1) });
+    UserController.instance.setUser(UserSession.fromJson(userA));
+    await store.load();
+    expect(store.profile?.nick).toBe("nick1");
+  }
+
+  it("after a logout the next user sees none of the previous profile while theirs is on its way", async () => {
+    const t = useRecordingTransport();
+    const store = UserInfoStore.instance;
+    await loadedAsA(t, store);
+    await LoginManager.logout();
+    expect(store.profile).toBeNull();
+    const pending = heldProfileAnswers(t);
+    UserController.instance.setUser(UserSession.fromJson(userB));
+    const loading = store.load();
+    await vi.waitFor(() => expect(pending).toHaveLength(1));
+    expect(store.profile).toBeNull();
+    pending[0]?.release();
+    await loading;
+    expect(store.profile?.nick).toBe("nick2");
+    expect(kv().getString(profileKey(2))).toBe(JSON.stringify(profileOf(2).data));
+  });
+
+  it("a user change without a logout does not show the previous profile either", async () => {
+    const t = useRecordingTransport();
+    const store = UserInfoStore.instance;
+    await loadedAsA(t, store);
+    const pending = heldProfileAnswers(t);
+    UserController.instance.setUser(UserSession.fromJson(userB));
+    void store.load();
+    await vi.waitFor(() => expect(pending).toHaveLength(1));
+    expect(store.profile).toBeNull();
+  });
+
+  it("a late answer for the previous user is neither shown nor stored under the next user", async () => {
+    const store = UserInfoStore.instance;
+    const pending = heldProfileAnswers(useRecordingTransport());
+    UserController.instance.setUser(UserSession.fromJson(userA));
+    const late = store.refresh();
+    await vi.waitFor(() => expect(pending).toHaveLength(1));
+    await LoginManager.logout();
+    UserController.instance.setUser(UserSession.fromJson(userB));
+    await kv().setString(profileKey(2), "");
+    pending[0]?.release();
+    await late;
+    await settle();
+    expect(pending[0]?.id).toBe(1);
+    expect(store.profile).toBeNull();
+    expect(kv().getString(profileKey(2))).toBe("");
+    expect(kv().getString(profileKey(1))).toBe("");
   });
 });
 

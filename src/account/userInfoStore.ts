@@ -42,6 +42,8 @@ function storedProfile(text: string): UserProfile | null {
 export class UserInfoStore {
   prefs: KeyValueStore | null = null;
   profile: UserProfile | null = null;
+  /** Whose profile `profile` is. */
+  private profileUid: number | null | undefined = null;
   goodsList: GoodsList | null = null;
   page = 1;
 
@@ -63,32 +65,41 @@ export class UserInfoStore {
     return this.prefs;
   }
 
-  async save(): Promise<void> {
+  /** Stores the profile in memory under `uid`, by default the current user's. */
+  async save(uid: number | null | undefined = currentUser()?.uid): Promise<void> {
     const prefs = await this.ensurePrefs();
     const text = this.profile === null ? "null" : JSON.stringify(this.profile.toJson());
-    await prefs.setString(profileKey(currentUser()?.uid), text);
+    await prefs.setString(profileKey(uid), text);
   }
 
+  /** At logout: the profile in memory goes, and the stored entry of `uid` is emptied. */
   async clear(uid: number | null | undefined): Promise<void> {
+    this.setProfile(null);
     const prefs = await this.ensurePrefs();
     await prefs.setString(profileKey(uid), "");
   }
 
   async load(): Promise<void> {
+    const uid = currentUser()?.uid;
+    // another user's profile is never shown, not even until the answer comes
+    if (this.profileUid !== uid) this.setProfile(null);
     const prefs = await this.ensurePrefs();
-    const text = prefs.getString(profileKey(currentUser()?.uid));
-    if (text !== null && text !== "") {
+    const text = prefs.getString(profileKey(uid));
+    if (text !== null && text !== "" && currentUser()?.uid === uid) {
       // a damaged entry is skipped; the server's profile below replaces it
       const cached = storedProfile(text);
-      if (cached) this.setProfile(cached);
+      if (cached) this.setProfile(cached, uid);
     }
     await this.refresh();
   }
 
+  /** The server's profile; an answer that comes after the user changed is dropped. */
   async refresh(): Promise<void> {
     const user = currentUser();
-    this.setProfile(await fetchUserProfile(user?.uid, user?.visitor));
-    await this.save();
+    const profile = await fetchUserProfile(user?.uid, user?.visitor);
+    if (currentUser()?.uid !== user?.uid) return;
+    this.setProfile(profile, user?.uid);
+    await this.save(user?.uid);
   }
 
   async refreshProfileGoods(): Promise<void> {
@@ -113,8 +124,9 @@ export class UserInfoStore {
     this.page += 1;
   }
 
-  private setProfile(profile: UserProfile | null): void {
+  private setProfile(profile: UserProfile | null, uid: number | null | undefined = null): void {
     this.profile = profile;
+    this.profileUid = profile === null ? null : uid;
   }
 
   private setGoods(list: GoodsList | null): void {

@@ -10,7 +10,6 @@ import { devicePlatform } from "../platform/devicePlatform";
 import { handleUncaughtError, installGuard } from "../services/guardedStart";
 import { LinkOpener } from "../services/linkOpener";
 import { StartUp } from "../services/startUpSteps";
-import { installPushHandOver } from "./pushHandOver";
 import { INITIAL_ROUTE, RootApp } from "./RootApp";
 import { notFoundBuilder, registerRoutes } from "./routes";
 
@@ -59,7 +58,6 @@ export function startApp(win: Window, container: HTMLElement): void {
     registerRoutes();
     appNavigator.setRoutes(() => LinkOpener.instance.routeBuilders, notFoundBuilder);
     installStartUpSteps();
-    installPushHandOver();
     // begun once the first page is on screen, so neither its chunk nor its first steps hold that page up
     afterFirstPaint(() => {
       void StartUp.steps.init().catch((error) => handleUncaughtError(error));

@@ -96,4 +96,64 @@ describe("files in the native shell", () => {
     expect(files.has("/data/documents/tbauth.txt")).toBe(false);
     await expect(shell.openWrite("/etc/x")).rejects.toThrow("FileSystemException");
   });
+
+  it.each([
+    ["the last record's write", "write", 100],
+    ["a full record's write", "write", FILE_CHUNK_BYTES],
+    ["the close", "close", 100],
+  ])("a failure of %s sends abort: no handle and no partial bytes stay", async (_, failing, size) => {
+    const { t, files } = useNativeFiles();
+    t.fail(FILES_CHANNEL, failing, "io", "disk full");
+    const shell = new ShellDocumentFiles(new MemoryStorage());
+    const sink = await shell.openWrite(path);
+    const bytes = new Uint8Array(size);
+    if (size === FILE_CHUNK_BYTES) await expect(sink.write(bytes)).rejects.toThrow("disk full");
+    else {
+      await sink.write(bytes);
+      await expect(sink.close()).rejects.toThrow("disk full");
+    }
+    expect(t.methods(FILES_CHANNEL).at(-1)).toBe("abort");
+    expect(files.has(path)).toBe(false);
+    await sink.abort();
+    expect(t.methods(FILES_CHANNEL).filter((m) => m === "abort")).toHaveLength(1);
+  });
+
+  it("checks every path before it crosses, and sends each in one form", async () => {
+    const { t } = useNativeFiles();
+    const shell = new ShellDocumentFiles(new MemoryStorage());
+    const uses: [string, (p: string) => Promise<unknown>][] = [
+      ["exists", (p) => shell.exists(p)],
+      ["delete", (p) => shell.delete(p)],
+      ["writeText", (p) => shell.writeText(p, "x")],
+      ["createDirectory", (p) => shell.createDirectory(p)],
+      ["directoryExists", (p) => shell.directoryExists(p)],
+      ["list", (p) => shell.list(p)],
+      ["openWrite", (p) => shell.openWrite(p)],
+      [
+        "readChunks",
+        async (p) => {
+          for await (const _ of shell.readChunks(p)) return;
+        },
+      ],
+    ];
+    for (const [name, use] of uses) {
+      for (const bad of [
+        "/etc/passwd",
+        "/data/documents/../x",
+        "/data//x",
+        "data/documents/x",
+        "/data/a\\b",
+      ]) {
+        await expect(use(bad), `${name} ${bad}`).rejects.toThrow("FileSystemException");
+      }
+    }
+    expect(t.calls).toEqual([]);
+    const good = "/data/documents/a/b.bin";
+    for (const [, use] of uses) await use(good).catch(() => undefined);
+    const sent = t.invocations(FILES_CHANNEL).flatMap((a) => {
+      const p = (a as { path?: unknown }).path;
+      return p === undefined ? [] : [p];
+    });
+    expect(new Set(sent)).toEqual(new Set([good]));
+  });
 });

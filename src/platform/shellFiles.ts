@@ -44,13 +44,14 @@ export class ShellDocumentFiles implements DocumentFiles {
     return TEMPORARY;
   }
 
+  // every path is checked here and crosses the channel in this one form
   private text(path: string): string | null {
     return this.storage.getItem(this.prefix + normalise(path));
   }
 
   async exists(path: string): Promise<boolean> {
     if (this.text(path) !== null) return true;
-    return (await this.channel.invokeMethod("exists", { path })) === true;
+    return (await this.channel.invokeMethod("exists", { path: normalise(path) })) === true;
   }
 
   async readText(path: string): Promise<string> {
@@ -60,8 +61,9 @@ export class ShellDocumentFiles implements DocumentFiles {
   }
 
   async writeText(path: string, text: string): Promise<void> {
-    this.storage.setItem(this.prefix + normalise(path), text);
-    await this.channel.invokeMethod("delete", { path });
+    const checked = normalise(path);
+    this.storage.setItem(this.prefix + checked, text);
+    await this.channel.invokeMethod("delete", { path: checked });
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
@@ -92,8 +94,9 @@ export class ShellDocumentFiles implements DocumentFiles {
   }
 
   async delete(path: string): Promise<void> {
-    this.storage.removeItem(this.prefix + normalise(path));
-    await this.channel.invokeMethod("delete", { path });
+    const checked = normalise(path);
+    this.storage.removeItem(this.prefix + checked);
+    await this.channel.invokeMethod("delete", { path: checked });
   }
 
   async createDirectory(path: string): Promise<void> {
@@ -104,8 +107,8 @@ export class ShellDocumentFiles implements DocumentFiles {
     return (await this.channel.invokeMethod("directoryExists", { path: normalise(path) })) === true;
   }
 
-  async openWrite(path: string): Promise<ByteSink> {
-    normalise(path);
+  async openWrite(target: string): Promise<ByteSink> {
+    const path = normalise(target);
     const handle = await this.channel.invokeMethod("openWrite", { path });
     if (typeof handle !== "string" || handle === "") {
       throw new Error(`FileSystemException: cannot write file, path = '${path}'`);
@@ -120,35 +123,55 @@ export class ShellDocumentFiles implements DocumentFiles {
       await this.channel.invokeMethod("write", { handle, data: toBase64(buffer.subarray(0, filled)) });
       filled = 0;
     };
+    const ensureOpen = () => {
+      if (state !== "open") throw new Error(`FileSystemException: file is ${state}, path = '${path}'`);
+    };
+    const abort = async () => {
+      if (state === "aborted") return;
+      state = "aborted";
+      await this.channel.invokeMethod("abort", { handle });
+      this.storage.removeItem(this.prefix + path);
+    };
+    // a failed write or close leaves neither the native handle nor its partial bytes behind
+    const orAbort = async (step: () => Promise<void>) => {
+      try {
+        await step();
+      } catch (error) {
+        await abort().catch(() => undefined);
+        throw error;
+      }
+    };
     return {
       write: async (chunk) => {
-        if (state !== "open") throw new Error(`FileSystemException: file is ${state}, path = '${path}'`);
-        let at = 0;
-        while (at < chunk.length) {
-          const take = Math.min(chunk.length - at, FILE_CHUNK_BYTES - filled);
-          buffer.set(chunk.subarray(at, at + take), filled);
-          filled += take;
-          at += take;
-          if (filled === FILE_CHUNK_BYTES) await flush();
-        }
+        ensureOpen();
+        await orAbort(async () => {
+          let at = 0;
+          while (at < chunk.length) {
+            const take = Math.min(chunk.length - at, FILE_CHUNK_BYTES - filled);
+            buffer.set(chunk.subarray(at, at + take), filled);
+            filled += take;
+            at += take;
+            if (filled === FILE_CHUNK_BYTES) await flush();
+          }
+        });
       },
       close: async () => {
-        if (state !== "open") throw new Error(`FileSystemException: file is ${state}, path = '${path}'`);
+        ensureOpen();
+        await orAbort(async () => {
+          await flush();
+          await this.channel.invokeMethod("close", { handle });
+        });
         state = "closed";
-        await flush();
-        await this.channel.invokeMethod("close", { handle });
         this.storage.removeItem(this.prefix + path);
       },
       abort: async () => {
-        if (state !== "open") return;
-        state = "aborted";
-        await this.channel.invokeMethod("abort", { handle });
-        this.storage.removeItem(this.prefix + path);
+        if (state === "open") await abort();
       },
     };
   }
 
-  async *readChunks(path: string): AsyncIterable<Uint8Array> {
+  async *readChunks(target: string): AsyncIterable<Uint8Array> {
+    const path = normalise(target);
     const text = this.text(path);
     if (text !== null) {
       yield new TextEncoder().encode(text);
@@ -168,7 +191,7 @@ export class ShellDocumentFiles implements DocumentFiles {
   async list(directory: string): Promise<string[]> {
     const folder = `${normalise(directory)}/`;
     const found = new Set<string>();
-    const answer = await this.channel.invokeMethod("list", { path: directory });
+    const answer = await this.channel.invokeMethod("list", { path: normalise(directory) });
     if (Array.isArray(answer)) for (const p of answer) if (typeof p === "string") found.add(p);
     for (let i = 0; i < (this.storage.length ?? 0); i++) {
       const key = this.storage.key?.(i);

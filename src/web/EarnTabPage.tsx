@@ -9,9 +9,9 @@ import {
 } from "../earn/earnCenterController";
 import { type TabPageHandle, useTabVisible } from "../framework/tabPage";
 import { devicePlatform } from "../platform/devicePlatform";
+import type { SourceIcon } from "../shop/home/homeRecords";
 import { floatEntryOnShow, H5TabFloat } from "./H5TabFloat";
 import { BridgePage } from "./jsCallDispatcher";
-import type { SourceIcon } from "./shopStandIns";
 import { WebPageFrame } from "./WebPageFrame";
 import type { WebViewHandle } from "./webViewHandle";
 import "./h5TabPages.css";

@@ -4,12 +4,13 @@ import { useRef } from "react";
 import { AdTaskService, stopGlobalAdIntercept } from "../ads/adTaskService";
 import { useBackHandler } from "../framework/routeContext";
 import { type TabPageProps, useTabVisible } from "../framework/tabPage";
-import { LinkOpener } from "../services/linkOpener";
+import { type LinkContext, LinkOpener } from "../services/linkOpener";
 import { adCenterLog, appLog } from "../services/log";
+import type { SourceIcon } from "../shop/home/homeRecords";
+import { fetchPopWindow, showMemberPopup } from "../shop/home/popWindows";
 import { assetUrl, usePageContext } from "../ui";
 import { EmbeddedWebView } from "./EmbeddedWebView";
 import { floatEntryOnShow, H5TabFloat } from "./H5TabFloat";
-import { fetchPopWindow, type SourceIcon, showMemberPopup } from "./shopStandIns";
 import { redactUrl } from "./webLog";
 import { isHttpUrl } from "./webUrls";
 import type { WebViewHandle } from "./webViewHandle";
@@ -18,7 +19,7 @@ import "./h5TabPages.css";
 
 const EXCLUSIVE_TAB = 3;
 
-class ExclusiveTabState {
+export class ExclusiveTabState {
   handle: WebViewHandle | null = null;
   backShown = false;
   adStarted = false;
@@ -27,6 +28,32 @@ class ExclusiveTabState {
 
   constructor() {
     makeAutoObservable(this, { handle: false });
+  }
+
+  /** Every hide stops the global ad centre's intercept; the first show starts the ad task and the pop window. */
+  onExclusiveVisibilityChanged(visible: boolean, context: LinkContext): void {
+    this.visible = visible;
+    appLog(`exclusive visible : ${visible}`);
+    const service = AdTaskService.instance;
+    if (!visible) {
+      stopGlobalAdIntercept(service);
+      return;
+    }
+    if (!this.adStarted) {
+      adCenterLog("exclusive onVisible showAd", "floatAd");
+      void service
+        .getAdTaskInfo(async () => {
+          const info = await fetchPopWindow("exclusive").catch((error) => {
+            appLog(`exclusive pop window failed: ${String(error)}`);
+            return null;
+          });
+          showMemberPopup(context, info);
+        })
+        .catch((error) => appLog(`exclusive float task failed: ${String(error)}`));
+      this.adStarted = true;
+    }
+    const entry = floatEntryOnShow(EXCLUSIVE_TAB);
+    if (entry && !this.floatEntry) this.floatEntry = entry;
   }
 }
 
@@ -47,26 +74,8 @@ export const ExclusiveTabPage = observer(function ExclusiveTabPage({ url, handle
     return false;
   });
 
-  const onVisible = (visible: boolean) => {
-    s.visible = visible;
-    appLog(`exclusive visible : ${visible}`);
-    const service = AdTaskService.instance;
-    if (!visible) {
-      stopGlobalAdIntercept(service);
-      return;
-    }
-    if (!s.adStarted) {
-      adCenterLog("exclusive onVisible showAd", "floatAd");
-      void service.getAdTaskInfo(() => {
-        void fetchPopWindow("exclusive").then((info) => showMemberPopup(context, info));
-      });
-      s.adStarted = true;
-    }
-    const entry = floatEntryOnShow(EXCLUSIVE_TAB);
-    if (entry && !s.floatEntry) s.floatEntry = entry;
-  };
   // a tap that came before this page had loaded arrives at the first mount
-  useTabVisible(tab, onVisible);
+  useTabVisible(tab, (visible) => s.onExclusiveVisibilityChanged(visible, context));
 
   const onNavigation = (attempt: NavigationAttempt): NavigationDecision => {
     if (isHttpUrl(attempt.url)) return NavigationDecision.navigate;

@@ -1,11 +1,11 @@
 import { encodeOrEmpty, openLink } from "../services/linkOpener";
-import { usePageContext } from "../ui";
+import type { SourceIcon } from "../shop/home/homeRecords";
 import {
-  type SourceIcon,
   sourceIconsByTab,
   trackFloatWindowClick,
   trackFloatWindowShow,
-} from "./shopStandIns";
+} from "../shop/home/resourcePositions";
+import { usePageContext } from "../ui";
 
 /** An H5 tab's float-window entry as the tab shows; each showing is counted. */
 export function floatEntryOnShow(tab: number): SourceIcon | null {

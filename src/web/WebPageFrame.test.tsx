@@ -1,4 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
+import { useState } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { appLifecycle } from "../framework/lifecycle";
 import { NavigatorView } from "../framework/NavigatorView";
@@ -10,6 +11,7 @@ import { setRetainDialog } from "./retainDialog";
 import { RetainWindow } from "./retainWindow";
 import { settle } from "./testWebView";
 import { WebPageFrame } from "./WebPageFrame";
+import { TitleBarTheme } from "./webPageTypes";
 
 const PAGE = "https://h5.qingcheng.example/h5/production/bridge-test";
 let native: RecordingTransport;
@@ -144,5 +146,40 @@ describe("web page frame", () => {
     } finally {
       LinkOpener.instance.routeBuilders = {};
     }
+  });
+
+  it("sets the status bar from its theme while shown, and back to dark once a light page is covered or gone", async () => {
+    let setTheme: (theme: TitleBarTheme) => void = () => undefined;
+    function Themed() {
+      const [theme, set] = useState(TitleBarTheme.Dark);
+      setTheme = set;
+      return <WebPageFrame url={PAGE} theme={theme} />;
+    }
+    native.on("system/platform_views", "create", null);
+    void navigator.push(() => <div>root</div>);
+    void navigator.push(() => <Themed />, { name: "web" });
+    render(<NavigatorView navigator={navigator} />);
+    await act(settle);
+    const styles = () =>
+      native.invocations("system/chrome", "setStatusBarStyle").map((a) => (a as any).style);
+    expect(styles()).toEqual(["dark"]);
+
+    await act(async () => {
+      setTheme(TitleBarTheme.Light);
+      await settle();
+    });
+    await act(async () => {
+      void navigator.push(() => <div>cover</div>);
+      await settle();
+    });
+    await act(async () => {
+      navigator.pop();
+      await settle();
+    });
+    await act(async () => {
+      navigator.pop();
+      await settle();
+    });
+    expect(styles()).toEqual(["dark", "light", "dark", "light", "dark"]);
   });
 });

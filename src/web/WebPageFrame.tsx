@@ -5,6 +5,7 @@ import { useBackHandler } from "../framework/routeContext";
 import { useVisibilityChanged } from "../framework/visibility";
 import { BoolPrefs } from "../platform/boolPrefs";
 import { devicePlatform } from "../platform/devicePlatform";
+import { type StatusBarStyle, setStatusBarStyle } from "../platform/shellScreen";
 import { LinkOpener, openLink } from "../services/linkOpener";
 import { appLog } from "../services/log";
 import { trackAction } from "../services/tracking";
@@ -174,9 +175,25 @@ export const WebPageFrame = observer(function WebPageFrame({
     }, undefined);
   };
 
+  // the status bar follows the title bar's theme while the page is shown; the app's other pages are light
+  const statusBarStyle: StatusBarStyle = theme === TitleBarTheme.Light ? "light" : "dark";
+  const tinted = useRef<StatusBarStyle | null>(null);
+  const tint = useCallback((style: StatusBarStyle | null) => {
+    if (style === tinted.current) return;
+    const shown = tinted.current;
+    tinted.current = style;
+    if (style !== null) void setStatusBarStyle(style).catch(() => undefined);
+    else if (shown === "light") void setStatusBarStyle("dark").catch(() => undefined);
+  }, []);
+  useEffect(() => {
+    if (state.visible) tint(statusBarStyle);
+  }, [state, statusBarStyle, tint]);
+  useEffect(() => () => tint(null), [tint]);
+
   useVisibilityChanged((visible) => {
     // the watcher reports the visible fraction; a page on top is fully visible
     state.visible = visible;
+    tint(visible ? statusBarStyle : null);
     const fraction = visible ? 1 : 0;
     if (fraction < 1) return;
     if (state.error && state.handle) void state.handle.reload();

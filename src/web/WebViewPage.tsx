@@ -26,6 +26,8 @@ import { type NavigationAttempt, NavigationDecision } from "./webViewTypes";
 export interface WebViewPageProps {
   pageKey?: string | null;
   url: string;
+  /** The title until the page sets its own (the developer page's test page); none for the route "web". */
+  title?: string | null;
   titleBarShown: boolean;
   statusBarSpacerHidden?: boolean;
   /** ARGB. */
@@ -102,8 +104,9 @@ class WebViewPageState {
   background = 0xffffffff;
   theme = TitleBarTheme.Dark;
 
-  constructor(titleBarShown: boolean) {
+  constructor(titleBarShown: boolean, title: string | null) {
     this.titleBarShown = titleBarShown;
+    this.title = title;
     makeAutoObservable(this);
   }
 
@@ -118,6 +121,7 @@ class WebViewPageState {
 /** One H5 page (or any web page) inside the app, with the common bridge commands and the earn commands. */
 export const WebViewPage = observer(function WebViewPage({
   url,
+  title = null,
   titleBarShown,
   statusBarSpacerHidden = false,
 }: WebViewPageProps) {
@@ -130,7 +134,7 @@ export const WebViewPage = observer(function WebViewPage({
     leaving: boolean;
   } | null>(null);
   page.current ??= {
-    state: new WebViewPageState(titleBarShown),
+    state: new WebViewPageState(titleBarShown, title),
     bridge: new BridgePage("WebViewPage"),
     leaving: false,
   };

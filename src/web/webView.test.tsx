@@ -105,6 +105,16 @@ describe("incoming page events", () => {
     expect(events.error.mock.calls[0]![0].errorType).toBe(expected);
   });
 
+  it.each([0, 50, 100, 0.25, 1])("takes the progress %j (percent or fraction)", async (progress) => {
+    const { r } = router();
+    await expect(r.onMethodCall(call("onProgress", { progress }))).resolves.toBeNull();
+  });
+
+  it.each([-1, 101, 1.5, "50", null])("refuses the progress %j", async (progress) => {
+    const { r } = router();
+    await expect(r.onMethodCall(call("onProgress", { progress }))).rejects.toThrow('"progress" must be');
+  });
+
   it("reads and ignores progress, fails unknown methods and bad arguments", async () => {
     const { r, events } = router();
     await expect(r.onMethodCall(call("onProgress", { progress: 50 }))).resolves.toBeNull();

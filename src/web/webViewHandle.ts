@@ -95,9 +95,12 @@ export class WebViewEventRouter {
         return null;
       }
       case "onProgress": {
+        // Android reports whole percents, iOS a fraction of one
         const progress = argsMap(call).progress;
-        if (typeof progress !== "number" || !Number.isInteger(progress)) {
-          throw new TypeError(`${method}: "progress" must be an integer`);
+        const percent = typeof progress === "number" && Number.isInteger(progress) && progress >= 0;
+        const fraction = typeof progress === "number" && progress >= 0 && progress <= 1;
+        if (!(percent && progress <= 100) && !fraction) {
+          throw new TypeError(`${method}: "progress" must be a percent 0-100 or a fraction 0-1`);
         }
         return null;
       }

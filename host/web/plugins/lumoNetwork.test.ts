@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { MethodChannel } from "../../../src/platform/channels";
 import { setTransport } from "../../../src/platform/transport";
 import { testHost } from "../testHost";
-import lumoAtom from "./lumoAtom";
+import lumoAtom, { setAtomSession } from "./lumoAtom";
 import lumoNetwork, { NETWORK_TIMEOUT_MS, performRequest } from "./lumoNetwork";
 
 let server: FastifyInstance;
@@ -95,11 +95,20 @@ describe("lumo_network", () => {
     });
   });
 
-  it("answers a refused connection as a network error", async () => {
-    start();
-    await expect(network.invokeMethod("get", { url: "http://127.0.0.1:1/x" })).rejects.toMatchObject({
-      code: "network_error",
-    });
+  it.each([
+    ["a refused connection", "network_error", "http://127.0.0.1:1/x"],
+    ["a status outside 2xx", "503", "/down"],
+  ])("answers %s with details that keep the session's uid and sid cut", async (_, code, url) => {
+    const host = start();
+    await network.invokeMethod("get", { url: "/echo" });
+    await setAtomSession(host.context, "u123456789", "sid-secret-value");
+    const failure = network.invokeMethod("get", { url, queryParams: { token: "tok-secret-value" } });
+    await expect(failure).rejects.toMatchObject({ code });
+    const details = JSON.stringify(await failure.catch((e: { details: unknown }) => e.details));
+    for (const secret of ["u123456789", "sid-secret-value", "tok-secret-value"]) {
+      expect(details).not.toContain(secret);
+    }
+    expect(details).toContain("uid=u1");
   });
 
   it.each([

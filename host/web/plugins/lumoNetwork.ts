@@ -1,5 +1,5 @@
 import { PlatformException } from "../../../src/platform/exceptions";
-import { redactSecretsInUrl } from "../../../src/services/redact";
+import { redactSecretsInUrl, secretPrefix } from "../../../src/services/redact";
 import { Args } from "../args";
 import type { HostContext } from "../hostContext";
 import { defineHostPlugin } from "../plugin";
@@ -33,6 +33,18 @@ function targetUrl(url: string, host: HostContext, what: string): URL {
     });
   }
   return target;
+}
+
+const SESSION_KEYS = ["uid", "sid"];
+
+/** A request's URL as error details show it: the session's uid and sid and the secrets cut. */
+export function shownUrl(target: URL): string {
+  const shown = new URL(target.toString());
+  for (const key of SESSION_KEYS) {
+    if (shown.searchParams.has(key))
+      shown.searchParams.set(key, secretPrefix(shown.searchParams.get(key), 2));
+  }
+  return redactSecretsInUrl(shown.toString());
 }
 
 /** Performs one call of the app; answers the body text or a PlatformException, within the time limit. */
@@ -80,7 +92,7 @@ export async function performRequest(
     const text = await response.text();
     if (response.status < 200 || response.status > 299) {
       throw new PlatformException(String(response.status), `${what}: HTTP ${response.status}`, {
-        url: redactSecretsInUrl(target.toString()),
+        url: shownUrl(target),
         status: response.status,
         body: text.slice(0, 500),
       });
@@ -90,11 +102,11 @@ export async function performRequest(
     if (error instanceof PlatformException) throw error;
     if (timedOut) {
       throw new PlatformException("timeout", `${what}: no answer within ${NETWORK_TIMEOUT_MS / 1000} s`, {
-        url: redactSecretsInUrl(target.toString()),
+        url: shownUrl(target),
       });
     }
     const cause = error instanceof Error ? error.message : String(error);
-    throw new PlatformException("network_error", `${what}: ${cause}`, { url: target.toString() });
+    throw new PlatformException("network_error", `${what}: ${cause}`, { url: shownUrl(target) });
   } finally {
     clearTimeout(timer);
   }

@@ -5,7 +5,7 @@ import { useNavigator } from "../../framework/routeContext";
 import { exitProcess } from "../../platform/shellScreen";
 import { appLog } from "../../services/log";
 import { AppDialog, CommonTitleBar } from "../../ui";
-import { WebPageFrame } from "../../web/WebPageFrame";
+import { WebViewPage } from "../../web/WebViewPage";
 import { DevPageState, switchEnvironment } from "./devPageState";
 import "./devPage.css";
 
@@ -112,7 +112,7 @@ export function EnvSwitchPage() {
   );
 }
 
-/** "JS 调试": the bridge test page in the in-app web page. */
+/** "JS 调试": the bridge test page in the in-app web page, whose bridge commands it answers. */
 export function JsDebugPage() {
-  return <WebPageFrame url={JS_DEBUG_URL} title="JS调试" />;
+  return <WebViewPage url={JS_DEBUG_URL} title="JS调试" titleBarShown />;
 }

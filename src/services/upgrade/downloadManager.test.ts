@@ -263,6 +263,35 @@ describe("DownloadManager.download", () => {
     expect(Buffer.from(await files.readBytes(path)).equals(big)).toBe(true);
   });
 
+  it("aborts the file when its close fails, so no handle or partial bytes stay", async () => {
+    const files = platform().files;
+    const steps: string[] = [];
+    const { setPlatformServices } = await import("../../platform/services");
+    setPlatformServices({
+      ...platform(),
+      files: Object.assign(Object.create(files), {
+        openWrite: async (p: string) => {
+          const sink = await files.openWrite(p);
+          return {
+            write: (chunk: Uint8Array) => sink.write(chunk),
+            close: async () => {
+              steps.push("close");
+              throw new Error("FileSystemException: disk full");
+            },
+            abort: async () => {
+              steps.push("abort");
+              await sink.abort();
+            },
+          };
+        },
+      }),
+    });
+    setDownloadFetch(serving({ bytes: pkg }));
+    expect(await DownloadManager.download(URL_1, right)).toBeNull();
+    expect(steps).toEqual(["close", "abort"]);
+    expect(await files.exists(path)).toBe(false);
+  });
+
   it("writes no percent line while the total is unknown", async () => {
     const t = useRecordingTransport();
     setDownloadFetch(serving({ bytes: pkg, noLength: true }));

@@ -170,9 +170,9 @@ async function transfer(url: string, path: string): Promise<void> {
     if (total >= 0 && received !== total) {
       throw new TransferError(`connection closed after ${received} of ${total} bytes`);
     }
-    const done = sink;
+    // kept until closed: a failed close is aborted below like any other failure
+    await sink.close();
     sink = null;
-    await done.close();
   } catch (error) {
     if (sink) await sink.abort().catch(() => undefined);
     if (timedOut) throw new TransferError(`no data within ${TRANSFER_TIMEOUT_MS / 1000} s`);

@@ -74,6 +74,7 @@ export class HomePageState {
   memberTips: MemberTips | null = null;
   homeFloatWindow: SourceIcon | null = null;
   floatAdStarted = false;
+  private pushFlushStarted = false;
   /** Counts the tab sets shown: the tab pages of a new set are new pages. */
   tabSetSerial = 0;
   controller!: HomeController;
@@ -145,7 +146,11 @@ export class HomePageState {
         });
         trackFloatWindowShow(1);
       });
-    this.later(PUSH_FLUSH_DELAY_MS, () => BuyPushHandler.instance.flushCachedData());
+    // once per page, and whether or not the page is still shown a second later
+    if (!this.pushFlushStarted) {
+      this.pushFlushStarted = true;
+      setTimeout(() => BuyPushHandler.instance.flushCachedData(), PUSH_FLUSH_DELAY_MS);
+    }
     MessageBus.instance.addListener(PUSH_SWITCH_MESSAGE, this.onPushSwitch);
   }
 

@@ -235,6 +235,22 @@ describe("home page state", () => {
     page.dispose();
   });
 
+  it("hands the held push over once a second after its start, also when it is gone by then or started twice", async () => {
+    server(useRecordingTransport());
+    const flush = vi.spyOn(BuyPushHandler.instance, "flushCachedData");
+    const page = await started(useRecordingTransport());
+    // StrictMode's second effect run starts the same page again
+    page.dispose();
+    page.initState({ navigator: appNavigator, entry: appNavigator.entries[0]! });
+    await vi.advanceTimersByTimeAsync(500);
+    page.dispose();
+    expect(flush).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(flush).toHaveBeenCalledOnce();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(flush).toHaveBeenCalledOnce();
+  });
+
   it("with a splash on screen waits for its end instead of 800 ms", async () => {
     const t = server(useRecordingTransport());
     AppFlags.isShowSplash = true;
