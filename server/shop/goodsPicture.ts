@@ -54,8 +54,11 @@ export function encodePng(raster: Raster): Buffer {
   return pngOf(raster.width, raster.height, raster.rgb, 3);
 }
 
-/** PNG of 8-bit pixels of 3 (RGB) or 4 (RGBA) bytes, rows filtered by the left neighbour. */
-export function pngOf(width: number, height: number, pixels: Uint8Array, channels: 3 | 4): Buffer {
+/**
+ * PNG of 8-bit pixels of 3 (RGB) or 4 (RGBA) bytes, rows filtered by the left neighbour; the
+ * pictures drawn on request pack quickly, files drawn once pack tighter.
+ */
+export function pngOf(width: number, height: number, pixels: Uint8Array, channels: 3 | 4, level = 6): Buffer {
   const stride = width * channels;
   const rows = Buffer.alloc((stride + 1) * height);
   for (let y = 0; y < height; y++) {
@@ -73,7 +76,7 @@ export function pngOf(width: number, height: number, pixels: Uint8Array, channel
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk("IHDR", header),
-    chunk("IDAT", deflateSync(rows, { level: 6 })),
+    chunk("IDAT", deflateSync(rows, { level })),
     chunk("IEND", new Uint8Array(0)),
   ]);
 }

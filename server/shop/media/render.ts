@@ -93,7 +93,7 @@ try {
       { svg, width, height },
     )) as number[];
     mkdirSync(dirname(join(here, path)), { recursive: true });
-    writeFileSync(join(here, path), pngOf(width, height, Uint8Array.from(pixels), 4));
+    writeFileSync(join(here, path), pngOf(width, height, Uint8Array.from(pixels), 4, 9));
     console.log(path);
   }
   if (wanted("clip")) {
