@@ -20,7 +20,8 @@ export function earnIndexPage(env: string): string {
       .task:last-child { border-bottom: 0; }
       .task .name { font-size: 15px; }
       .task .desc { color: #999; font-size: 12px; }
-      #status { color: #ff5a1f; min-height: 20px; font-size: 13px; }
+      #status { color: #ff5a1f; font-size: 13px; }
+      #status:empty { display: none; }
     `,
     body: `
 <div class="hero">
@@ -40,7 +41,8 @@ export function earnIndexPage(env: string): string {
   <div class="task"><div><div class="name">提现</div><div class="desc">金币满 100 可提现</div></div>
     <button class="primary" id="cash-out">提现</button></div>
 </div>
-<div class="card"><div id="status"></div>${env === "qa" ? TEST_LINKS(env) : ""}</div>
+<div class="card" id="status"></div>
+${env === "qa" ? `<div class="card">${TEST_LINKS(env)}</div>` : ""}
 `,
     script: `
 var query = new URLSearchParams(location.search);

@@ -53,7 +53,7 @@ const PHONE_COUPONS: readonly PhoneCoupon[] = [
 ];
 
 const COUPON_STATES: Record<PhoneCoupon["state"], string> = {
-  usable: "去充值",
+  usable: "可使用",
   used: "已使用",
   expired: "已过期",
 };
@@ -80,9 +80,9 @@ export function memberDiscountPage(): string {
       .rule { font-size: 11px; opacity: .9; }
       .info { flex: 1; padding: 0 12px; }
       .name { font-size: 15px; color: #333; }
-      .act { margin-right: 12px; padding: 4px 12px; border-radius: 14px; font-size: 13px; color: #fff; background: #ff353e; }
+      .act { margin-right: 14px; font-size: 13px; color: #ff353e; }
       .used .face, .expired .face { background: #d6d6d6; }
-      .used .act, .expired .act { background: none; color: #999; }
+      .used .act, .expired .act { color: #999; }
       .tip { text-align: center; color: #999; font-size: 12px; margin: 14px 0 20px; }
     `,
     body: `${rows}\n<div class="tip">话费券可在充值话费时抵扣，每笔订单限用一张</div>`,

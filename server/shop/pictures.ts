@@ -20,6 +20,8 @@ const FONT = `font-family="Noto Sans CJK SC, PingFang SC, sans-serif"`;
 /** A drawn goods picture: the main one (view 0), then one per banner picture; kept for reuse. */
 const drawn = new Map<string, Buffer>();
 const DRAWN_KEPT = 400;
+/** What a category's goods look like: box, bottle, round or bag (the shapes of goodsPicture). */
+const SHAPE_OF_CATEGORY: Record<number, number> = { 1: 3, 2: 0, 3: 2, 4: 0, 5: 1, 6: 1, 7: 2, 8: 1 };
 
 function goodsPicture(goodsId: string, view: number): Buffer | null {
   const goods = catalogue().find(goodsId);
@@ -27,7 +29,7 @@ function goodsPicture(goodsId: string, view: number): Buffer | null {
   const key = `${goodsId}-${view}`;
   let png = drawn.get(key);
   if (!png) {
-    png = goodsPicturePng(goods.hue, goods.level_one_category_id, view);
+    png = goodsPicturePng(goods.hue, SHAPE_OF_CATEGORY[goods.level_one_category_id] ?? 0, view);
     if (drawn.size >= DRAWN_KEPT) drawn.delete(drawn.keys().next().value!);
     drawn.set(key, png);
   }
