@@ -16,7 +16,10 @@ const MALFORMED: [string, string][] = [
   ["未知命令", '{"name":"JSNoSuchCommand","param":{},"debug":false}'],
 ];
 
-/** A button for every bridge command, the malformed texts, and links of every kind. */
+/**
+ * A button for every bridge command, the malformed texts, and links of every kind. The title bar
+ * keeps the title its opener gave (the developer page's "JS调试") until a button sets one.
+ */
 export function bridgeTestPage(env: string, outsideOrigin: string): string {
   const second = `/h5/${env}/bridge-test/second`;
   const malformed = MALFORMED.map(
@@ -77,7 +80,6 @@ window.callJS = function (message) {
   if (message && message.name === "getAtom") document.getElementById("atom-text").textContent = String(message.atom);
   return { received: message && message.name };
 };
-setTitle("JS 桥测试", 16777215, "Dark");
 `,
   });
 }
