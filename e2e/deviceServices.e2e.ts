@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { appPerTest, hostRecords, hostSetting } from "./browser";
@@ -187,6 +189,34 @@ describe("start-up and device services in the browser", () => {
     expect((await hostRecords(page)).crashes).toEqual([]);
   });
 
+  it("'同 意' with a failing notification-channel set-up: one crash report, initSdk runs, the box ticked; a later tick runs the start-up again", async () => {
+    const app = await apps.open();
+    const { page } = app;
+    await page.getByText("同 意").waitFor();
+    await hostSetting(page, "dorin_launcher.fail", "fail");
+    await agree(page);
+    await expect.poll(async () => (await hostRecords(page)).crashes.length).toBe(1);
+    expect((await hostRecords(page)).crashes[0]!.message).toContain(
+      "notification channels could not be created",
+    );
+    expect(await calls(page)).toContain("qeno_user_wx registerWechat");
+    expect(await calls(page)).not.toContain("lumo_env getCurrentEnv");
+    const box = page.getByTestId("protocol-box");
+    expect(await box.getAttribute("aria-checked")).toBe("true");
+
+    await hostSetting(page, "dorin_launcher.fail", null);
+    await box.click();
+    await box.click();
+    await expect.poll(async () => (await calls(page)).includes("lumo_env getCurrentEnv")).toBe(true);
+    const made = await calls(page);
+    expect(made.filter((c) => c === "dorin_launcher init")).toHaveLength(2);
+    expectStartUpInOrder(made.slice(made.lastIndexOf("dorin_launcher init")));
+    await expect
+      .poll(async () => (await hostRecords(page)).logs.filter((l) => l.line === "null : init  sdk").length)
+      .toBe(2);
+    expect((await hostRecords(page)).crashes).toHaveLength(1);
+  });
+
   it("on the settings page a shake uploads the log: ring, the address in the dialog, the log behind it, the confirmation", async () => {
     const { page, baseUrl, device } = await settledApp();
     await notify(baseUrl, device, "设置", "打开", "tavix://setting");
@@ -214,5 +244,22 @@ describe("start-up and device services in the browser", () => {
     // the dialog closes by itself, the settings page stays
     await expect.poll(() => dialog.count(), { timeout: 5000 }).toBe(0);
     expect(await page.getByTestId("settings-page").isVisible()).toBe(true);
+  });
+});
+
+describe("the built app", () => {
+  const dist = join(__dirname, "..", "dist");
+  const files = (readdirSync(dist, { recursive: true }) as string[]).filter((f) =>
+    /\.(js|html|json|map)$/.test(f),
+  );
+
+  it.each([
+    ["the secrets' placeholder", "00000000000000000000000000000000"],
+    ["a secret member", "appSecret"],
+    ["the WeChat secret's old build setting", "VITE_SHARE_WECHAT_APP_SECRET"],
+    ["the Weibo secret's old build setting", "VITE_SHARE_WEIBO_APP_SECRET"],
+  ])("carries no share secret: %s is in no file", (_what, text) => {
+    expect(files.length).toBeGreaterThan(0);
+    expect(files.filter((f) => readFileSync(join(dist, f), "utf8").includes(text))).toEqual([]);
   });
 });

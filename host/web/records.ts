@@ -1,3 +1,6 @@
+import { redactSecretsInText } from "../../src/services/redact";
+import { redactUrl } from "../../src/web/webLog";
+
 /** What the app told its native side, kept in bounded lists for the developer panel and tests. */
 export interface LogRecord {
   time: number;
@@ -59,6 +62,13 @@ export const LIMITS = {
   statusBar: 100,
 };
 
+const SID_IN_JSON = /("(?:sid|code)"\s*:\s*")[^"\\]*"/g;
+
+/** A text as the app's log lines have it: session ids and codes left out, tokens and signs cut short. */
+export function redactedLine(text: string): string {
+  return redactUrl(redactSecretsInText(text)).replace(SID_IN_JSON, '$1***"');
+}
+
 function bounded<T>(list: T[], item: T, limit: number): void {
   list.push(item);
   if (list.length > limit) list.splice(0, list.length - limit);
@@ -77,7 +87,7 @@ export class HostRecords {
   private readonly watchers = new Set<() => void>();
 
   addLog(level: string, line: string): void {
-    bounded(this.logs, { time: Date.now(), level, line }, LIMITS.logs);
+    bounded(this.logs, { time: Date.now(), level, line: redactedLine(line) }, LIMITS.logs);
     this.changed();
   }
 
@@ -87,7 +97,8 @@ export class HostRecords {
   }
 
   addCrash(message: string, detail: string): void {
-    bounded(this.crashes, { time: Date.now(), message, detail }, LIMITS.crashes);
+    const crash = { time: Date.now(), message: redactedLine(message), detail: redactedLine(detail) };
+    bounded(this.crashes, crash, LIMITS.crashes);
     this.changed();
   }
 

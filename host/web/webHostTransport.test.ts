@@ -88,6 +88,28 @@ describe("web host transport", () => {
   });
 });
 
+describe("web host records", () => {
+  const URL_TEXT = "GET https://api.test/ad/user-switch-conf?switch_type=tourist&uid=100005&sid=s3cr3t-sid";
+  it.each([
+    ["a session id in a link", URL_TEXT, "uid=100005&sid=***"],
+    ["a session id in JSON", '{"uid":5,"sid":"s3cr3t-sid"}', '{"uid":5,"sid":"***"}'],
+    ["a token in JSON", '{"token":"s3cr3t-sid-token-long"}', '{"token":"s3cr3t…"}'],
+    ["a sign and a code in a query", "x?sign=s3cr3t-sid&code=123456", "x?sign=***&code=***"],
+  ])("%s stays out of the crash and log records", async (_what, text, kept) => {
+    const t = host([lumoLog, crashPlugin]);
+    await new MethodChannel("flutter_crash_plugin").invokeMethod("postException", {
+      crash_message: `Error: ${text}`,
+      crash_detail: `at ${text}`,
+    });
+    await new MethodChannel("lumo_log").invokeMethod("e", `failed: ${text}`);
+    const seen = JSON.stringify(t.records);
+    expect(seen).not.toContain("s3cr3t-sid");
+    expect(t.records.crashes[0]!.message).toContain(kept);
+    expect(t.records.crashes[0]!.detail).toContain(kept);
+    expect(t.records.logs[0]!.line).toContain(kept);
+  });
+});
+
 describe("developer panel switches", () => {
   it("offers every plugin switch and stores the choice in the host settings", async () => {
     const { installDevPanel } = await import("./devPanel");

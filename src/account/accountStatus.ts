@@ -10,6 +10,7 @@ import { UserPlugin } from "./userPlugin";
 
 export const DELETE_PENDING = "delete_pending";
 export const DELETE_DONE = "delete_done";
+export const SERVICE_FAILED_TEXT = "服务异常，请稍后再试";
 
 export class AccountStatus {
   constructor(readonly status: string | null) {}
@@ -21,18 +22,23 @@ export class AccountStatus {
 
 /** The account-status check between a phone-code or one-key login and the main page. */
 export const AccountStatusService = {
+  /** None for a failed answer, one without data, or one that cannot be read. */
   async fetchAccountStatus(session: UserSession): Promise<AccountStatus | null> {
     const answer = await request({ uid: session.uid }, "TAVIX_USER_ACCOUNT_STATUS");
     if (responseErrorCode(answer) !== 0) return null;
     const data = answer.data;
     if (data === null || data === undefined) return null;
-    return AccountStatus.fromJson(data);
+    try {
+      return AccountStatus.fromJson(data);
+    } catch {
+      return null;
+    }
   },
 
   async checkAccountStatus(session: UserSession, context: PageContext): Promise<void> {
     const status = await AccountStatusService.fetchAccountStatus(session);
     if (!status) {
-      toast("服务异常，请稍后再试");
+      toast(SERVICE_FAILED_TEXT);
       await UserPlugin.logout();
       return;
     }

@@ -1,10 +1,11 @@
 import { AtomParams, responseErrorCode, SignedRequest } from "../api";
 import { isMap } from "../platform/jsonRead";
+import { reportFailure } from "../services/guardedStart";
 import { toast } from "../ui";
 import type { PageContext } from "../ui/pageContext";
-import { AccountStatusService } from "./accountStatus";
+import { AccountStatusService, SERVICE_FAILED_TEXT } from "./accountStatus";
 import { JVerifyCodes, OneKeyLoginManager } from "./oneKeyLoginManager";
-import { UserSession } from "./records";
+import { type LoginResult, UserSession } from "./records";
 import { UserPlugin } from "./userPlugin";
 
 export const PHONE_LOGIN_FAILED_TEXT = "请检查验证码是否正确";
@@ -19,7 +20,15 @@ export async function loginWithPhoneCode(
   code: string,
   context: PageContext,
 ): Promise<boolean> {
-  const result = await UserPlugin.loginWithMobilePhone(phone, code);
+  let result: LoginResult;
+  try {
+    result = await UserPlugin.loginWithMobilePhone(phone, code);
+  } catch (error) {
+    // the plugin gave no answer: nothing says the code was wrong
+    reportFailure(error);
+    toast(SERVICE_FAILED_TEXT);
+    return false;
+  }
   if (result.dm_error !== 0) {
     toast(result.error_msg || PHONE_LOGIN_FAILED_TEXT);
     return false;

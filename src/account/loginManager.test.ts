@@ -8,6 +8,7 @@ import { type RecordingTransport, useRecordingTransport } from "../platform/reco
 import { platform } from "../platform/services";
 import { LongConnection } from "../services/longConnection";
 import { PushEventBus } from "../services/pushEventBus";
+import { loadingOverlay } from "../ui/loadingOverlay";
 import {
   requestsTo,
   resetAccount,
@@ -17,6 +18,7 @@ import {
   stackNames,
   toasts,
 } from "./accountTestKit";
+import { logoutKeepingConsent } from "./appExit";
 import { enterMainAfterLogin, handleSessionExpired, LoginManager, requireLogin } from "./loginManager";
 import { profileKey, UserSession } from "./records";
 import { currentUid, currentUser, UserController } from "./userController";
@@ -136,6 +138,47 @@ describe("logout", () => {
   });
 });
 
+describe("after the session ends", () => {
+  /** A native atom that keeps uid and sid and puts them on every request, as the shell does. */
+  function atomOnRequests(t: RecordingTransport): string[] {
+    const atom = { uid: "5", sid: "sid-secret-5" };
+    const sent: string[] = [];
+    t.on("lumo_atom", "setUidSid", (args: unknown) => {
+      Object.assign(atom, args);
+      return true;
+    });
+    t.on("lumo_atom", "getAtomMap", () => ({ ...atom }));
+    scriptServer(t, {
+      TAVIX_AD_API_USER_SWITCH_CONF: () => {
+        sent.push(`uid=${atom.uid}&sid=${atom.sid}`);
+        return { dm_error: 0, data: {} };
+      },
+    });
+    return sent;
+  }
+
+  it.each([
+    ["a logout", () => LoginManager.logout()],
+    ["the lighter logout", () => logoutKeepingConsent()],
+    [
+      "a 604 answer",
+      () =>
+        handleSessionExpired(
+          new Answer({ _success: true, dm_error: 604 }, { data: null, queryParameters: null, method: "get" }),
+        ),
+    ],
+    ["a start without consent", () => LoginManager.restoreSession(vi.fn(), vi.fn())],
+  ])("no request after %s carries the old uid or sid", async (_name, end) => {
+    const t = useRecordingTransport();
+    const sent = atomOnRequests(t);
+    await kv().setBool(KEY_LOGIN_PROTOCOL, false);
+    UserController.instance.setUser(UserSession.fromJson(session));
+    void end();
+    await LoginManager.fetchTouristSwitch();
+    expect(sent).toEqual(["uid=&sid="]);
+  });
+});
+
 describe("handleSessionExpired", () => {
   const answer = (map: Record<string, unknown>) =>
     new Answer({ _success: true, ...map }, { data: null, queryParameters: null, method: "get" });
@@ -146,9 +189,12 @@ describe("handleSessionExpired", () => {
     UserController.instance.setUser(UserSession.fromJson(session));
     void appNavigator.pushNamed("main");
     void appNavigator.pushNamed("below");
+    loadingOverlay.show();
     await handleSessionExpired(answer({ dm_error: 604, error_msg: "登录已失效" }));
     await settle();
     expect(stackNames()).toEqual(["login"]);
+    // nothing of the app stays over the login page
+    expect(loadingOverlay.shown).toBe(false);
     expect(t.methods(USER_CHANNEL)).toEqual(["logout"]);
     expect(currentUser()).toBeNull();
     expect(kv().getBool(KEY_LOGIN_PROTOCOL)).toBe(false);

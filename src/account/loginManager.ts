@@ -11,7 +11,7 @@ import { navigatorContext } from "../services/linkOpener";
 import { appLog } from "../services/log";
 import { LongConnection } from "../services/longConnection";
 import { PushEventBus } from "../services/pushEventBus";
-import { toast } from "../ui";
+import { dismissAllOverlays, toast } from "../ui";
 import { navigatorOf, type PageContext } from "../ui/pageContext";
 import type { UserModelResult, UserSession } from "./records";
 import { UserController } from "./userController";
@@ -31,6 +31,8 @@ export const LoginManager = {
   /** Exactly one callback runs on every path that completes. */
   async restoreSession(onLoggedIn: (model: UserModelResult) => void, onNeedLogin: () => void): Promise<void> {
     if (!(await BoolPrefs.get(KEY_LOGIN_PROTOCOL))) {
+      // a session left in the common parameters must not ride on the login page's requests
+      void AtomParams.setUidSid("", "").catch(reportFailure);
       onNeedLogin();
       return;
     }
@@ -95,6 +97,8 @@ export const LoginManager = {
  * A failing plugin logout still drops the local session, then fails the future.
  */
 export async function logoutSteps(clearConsent: boolean): Promise<void> {
+  // first, so that no request made after the logout carries the old uid and sid
+  void AtomParams.setUidSid("", "").catch(reportFailure);
   let pluginError: unknown = null;
   try {
     await UserPlugin.logout();
@@ -116,7 +120,7 @@ export async function logoutSteps(clearConsent: boolean): Promise<void> {
 /** The logout of an ended session while it runs. */
 let sessionEnding: Promise<void> | null = null;
 
-/** On 604: log out locally and open the login page with nothing below it; once while that runs. */
+/** On 604: log out locally and open the login page with nothing below it, nor over it; once while that runs. */
 export async function handleSessionExpired(answer: Answer): Promise<void> {
   if (responseErrorCode(answer) !== CODE_SESSION_EXPIRED) return;
   if (sessionEnding !== null) return;
@@ -125,6 +129,7 @@ export async function handleSessionExpired(answer: Answer): Promise<void> {
     .finally(() => {
       sessionEnding = null;
     });
+  dismissAllOverlays();
   void navigatorFor(navigatorContext()).offAllNamed(ROUTE_LOGIN);
 }
 

@@ -7,6 +7,7 @@ import type { OpenScreenAdConfig } from "../ads/adRecords";
 import { AtomParams } from "../api";
 import { AppFlags } from "../framework/appFlags";
 import { BoolPrefs, KEY_LOGIN_PROTOCOL } from "../platform/boolPrefs";
+import { reportFailure } from "../services/guardedStart";
 import { appLog } from "../services/log";
 import { StartUp } from "../services/startUpSteps";
 import { trackClick } from "../services/tracking";
@@ -34,7 +35,7 @@ const failure = (error: unknown) => (error instanceof Error ? error.message : St
 class LoginSplashListener extends AdListener {
   private retried = false;
   constructor(private readonly ads: OpenScreenAdConfig) {
-    super();
+    super("LoginSplashListener");
   }
 
   override onShow(): void {
@@ -107,18 +108,22 @@ export class LoginPageState {
       ConsentRun.privacyDialogShown = true;
       showDialog(
         this.context,
-        () => void this.onPrivacyAgreed().catch((error) => appLog(`consent flow failed: ${failure(error)}`)),
-        () =>
-          void this.onPrivacyDeclined().catch((error) => appLog(`decline flow failed: ${failure(error)}`)),
+        () => void this.onPrivacyAgreed().catch(reportFailure),
+        () => void this.onPrivacyDeclined().catch(reportFailure),
       );
     }
   }
 
   async onPrivacyAgreed(): Promise<void> {
     void BoolPrefs.set(true, KEY_LOGIN_PROTOCOL);
-    await StartUp.runHeldBack();
+    const ranWell = await StartUp.runHeldBack();
     // the ad manager must listen before the first ad message arrives
     void AdManager.instance;
+    if (!ranWell) {
+      // the failure is reported; the flow ends here, and the box shows the stored consent
+      if (this.shown) this.setProtocolAgreed(true);
+      return;
+    }
     AtomParams.setUidSid("", "").catch(() => undefined);
     void this.loadTouristSwitch();
     if (this.shown) this.setProtocolAgreed(true);
@@ -159,16 +164,12 @@ export class LoginPageState {
     return this.protocolAgreed;
   }
 
-  /** The protocol box: ticking it is consent too, so the held-back start-up runs (once per run). */
+  /** The protocol box: ticking it is consent too, so the held-back start-up runs (again when it failed). */
   toggleProtocol(): void {
     const agreed = !this.protocolAgreed;
     this.setProtocolAgreed(agreed);
     void BoolPrefs.set(agreed, KEY_LOGIN_PROTOCOL);
-    if (agreed) {
-      StartUp.runHeldBack()
-        .then(() => void AdManager.instance)
-        .catch((error) => appLog(`held-back start-up failed: ${failure(error)}`));
-    }
+    if (agreed) void StartUp.runHeldBack().then(() => AdManager.instance);
   }
 
   /** "手机号登录": the one-key page after a successful carrier pre-login, else the phone page. */

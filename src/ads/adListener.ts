@@ -5,6 +5,9 @@ export type AdData = Record<string, unknown>;
  * a listener overrides the ones it reacts to.
  */
 export class AdListener {
+  /** The listener's own name: log lines use it, since a release build renames classes. */
+  constructor(readonly listenerName = "AdListener") {}
+
   onTrigger(): void {}
   onLoaded(): void {}
   onShow(_data: AdData): void {}
@@ -19,6 +22,6 @@ export class AdListener {
 
   /** How the registry log lines name the listener. */
   toString(): string {
-    return `Instance of '${this.constructor.name}'`;
+    return `Instance of '${this.listenerName}'`;
   }
 }

@@ -97,6 +97,17 @@ describe("global ad task", () => {
     ["verify mode", async () => void (AppFlags.verifySwitch = true), false],
     ["no float task", async () => serve(ok({})), true],
     ["a failed answer", async () => serve({ dm_error: 500, error_msg: "x" }), true],
+    ["a float task that is no map", async () => serve(ok({ float_task: "x" })), true],
+    ["a float task of the wrong shape", async () => serve(ok({ float_task: { native_pos_id: "a" } })), true],
+    [
+      "a failed answer after a flow with a configuration",
+      async () => {
+        await service.getAdTaskInfo(null);
+        native.clear();
+        serve({ dm_error: 500, error_msg: "x" });
+      },
+      true,
+    ],
   ])("with %s runs the follow-up, shows nothing and stays unregistered", async (_what, arrange, asked) => {
     await arrange();
     const followUp = vi.fn();
@@ -105,6 +116,19 @@ describe("global ad task", () => {
     expect(dialogs()).toEqual([]);
     expect(registered()).toBe(false);
     expect(server.of("TAVIX_TASK_API_TASK_INFO").length > 0).toBe(asked);
+  });
+
+  it("a refused session after a flow with a configuration shows no dialog over the login page and drops the follow-up", async () => {
+    await service.getAdTaskInfo(null);
+    native.clear();
+    serve({ dm_error: 604, error_msg: "登录已失效，请重新登录" });
+    appNavigator.setRoutes(() => ({ login: () => "login" }));
+    const followUp = vi.fn();
+    await service.getAdTaskInfo(followUp);
+    await vi.waitFor(() => expect(appNavigator.entries.map((e) => e.name)).toEqual(["login"]));
+    expect(dialogs()).toEqual([]);
+    expect(registered()).toBe(false);
+    expect(followUp).not.toHaveBeenCalled();
   });
 
   it("submits a finished video a second later, with a sign and the time in seconds; the dialog again with isTip 0", async () => {

@@ -1,6 +1,12 @@
 import { handleSessionExpired } from "../account/loginManager";
 import { currentUid } from "../account/userController";
-import { request, responseErrorCode, responseErrorMessage, SignedRequest } from "../api";
+import {
+  CODE_SESSION_EXPIRED,
+  request,
+  responseErrorCode,
+  responseErrorMessage,
+  SignedRequest,
+} from "../api";
 import { AdSubmitResult, AdTaskConfig, FloatDialogInfo, SubmittedTokenQueue } from "../earn/adTaskRecords";
 import { AppFlags } from "../framework/appFlags";
 import { appNavigator } from "../framework/navigator";
@@ -62,6 +68,10 @@ export class AdTaskService extends AdListener {
     AdTaskService.current = null;
   }
 
+  private constructor() {
+    super("AdTaskService");
+  }
+
   readonly tokenQueue = new SubmittedTokenQueue();
   pageContext: PageContext = null;
   followUp: FollowUp = null;
@@ -103,16 +113,24 @@ export class AdTaskService extends AdListener {
     appLog(`getAdTaskInfo result : ${redactedText(answer.data)}`, TAG);
     appLog(`getAdTaskInfo result msg : ${responseErrorMessage(answer) ?? "null"}`, TAG);
     void handleSessionExpired(answer);
-    if (responseErrorCode(answer) === 0) {
+    const code = responseErrorCode(answer);
+    let config: AdTaskConfig | null = null;
+    if (code === 0) {
       const data = answer.data as Record<string, unknown> | null;
       const task = data && typeof data === "object" ? data.float_task : null;
-      this.config = task === null || task === undefined ? null : AdTaskConfig.fromJson(task);
+      try {
+        this.config = task === null || task === undefined ? null : AdTaskConfig.fromJson(task);
+      } catch (error) {
+        appLogError(`getAdTaskInfo float_task unreadable: ${String(error)}`, TAG);
+        this.config = null;
+      }
+      config = this.config;
     }
-    const config = this.config;
     if (!config) {
-      // no dialog follows, so nothing would ever end the flow
+      // no dialog follows, so nothing would ever end the flow; a failed answer shows none either,
+      // and after a refused session the page the follow-up belongs to is gone
       this.detach();
-      this.runFollowUp();
+      if (code !== CODE_SESSION_EXPIRED) this.runFollowUp();
       return;
     }
     appLog(`adFloatTask : ${config.toString()}`, TAG);

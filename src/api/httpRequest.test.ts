@@ -79,18 +79,20 @@ describe("signed requests", () => {
   });
 
   it.each([
-    ["an empty text", "", { _success: true }],
-    ["none", null, { _success: true }],
+    ["an empty text", "", { _success: false }],
+    ["none", null, { _success: false }],
     ["an empty object", "{}", { _success: true }],
     ["a JSON array", "[1,2]", { _success: false }],
     ["a JSON number", "3", { _success: false }],
     ["text that is no JSON", "<html>502</html>", { _success: false }],
-    ["a map instead of text", { dm_error: 0 }, { _success: true }],
-    ["a number instead of text", 5, { _success: true }],
+    ["a map instead of text", { dm_error: 0 }, { _success: false }],
+    ["a number instead of text", 5, { _success: false }],
   ])("an answer of %s gives %j", async (_name, body, map) => {
     serve(body);
     const answer = await request(null, "TAVIX_GOODS_SEARCH");
     expect(answer.map).toEqual(map);
+    // an unreadable body is a failed call, never a success without a code
+    expect(responseErrorCode(answer)).toBe(map._success ? null : 1001);
   });
 
   it("turns a platform error of the network call into a failed answer with code 1001", async () => {

@@ -4,9 +4,11 @@ const network = new MethodChannel("lumo_network");
 
 type Params = Record<string, unknown> | null;
 
-/** The response body text as a map: an answer that is no text or "" is an empty map; other text must be a JSON object. */
+/** The response body text as a map: it must be a JSON object; no text, or an empty one, is no answer. */
 function bodyMap(answer: unknown, method: string): Record<string, unknown> {
-  if (typeof answer !== "string" || answer === "") return {};
+  if (typeof answer !== "string" || answer === "") {
+    throw new TypeError(`lumo_network ${method}: answer has no body`);
+  }
   const decoded: unknown = JSON.parse(answer);
   if (decoded === null || typeof decoded !== "object" || Array.isArray(decoded)) {
     throw new TypeError(`lumo_network ${method}: answer is no JSON object`);

@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetAccount, scriptServer, scriptUserPlugin, stackNames } from "../account/accountTestKit";
 import { USER_CHANNEL } from "../account/userPlugin";
 import { AdManager } from "../ads/adManager";
+import { SignedRequest } from "../api";
 import { AppFlags } from "../framework/appFlags";
 import { appNavigator } from "../framework/navigator";
-import { KEY_LOGIN_PROTOCOL } from "../platform/boolPrefs";
+import { BoolPrefs, KEY_LOGIN_PROTOCOL } from "../platform/boolPrefs";
 import { type RecordingTransport, useRecordingTransport } from "../platform/recordingTransport";
 import { platform } from "../platform/services";
 import { StartUp } from "../services/startUpSteps";
@@ -135,18 +136,31 @@ describe("InitScreen", () => {
   it.each([
     [
       "initSdk",
+      false,
       (t: RecordingTransport) =>
         StartUp.install({ init: async () => {}, initSdk: async () => Promise.reject(new Error("sdk")) }) ?? t,
     ],
-    ["the restore", (t: RecordingTransport) => t.fail(USER_CHANNEL, "isLoggedIn")],
-    ["the ad switch", (t: RecordingTransport) => t.fail("lumo_network", "get")],
-  ])("a failing %s is logged and the screen still leaves", async (_name, breakIt) => {
-    const t = setUp(useRecordingTransport(), { consent: true, loggedIn: false });
+    ["restore", false, (t: RecordingTransport) => t.fail(USER_CHANNEL, "isLoggedIn")],
+    ["consent read", false, () => vi.spyOn(BoolPrefs, "get").mockRejectedValueOnce(new Error("store"))],
+    [
+      "ad switch",
+      false,
+      () => vi.spyOn(SignedRequest.instance, "getFromUrl").mockRejectedValueOnce(new Error("signing")),
+    ],
+    ["long connection", true, (t: RecordingTransport) => t.fail("dorin_comm", "start")],
+    [
+      "open-screen ad",
+      false,
+      (t: RecordingTransport) => scriptServer(t, { TAVIX_AD_GET_OPEN_SCREEN: { dm_error: 0, data: "x" } }),
+    ],
+  ])("a failing %s is reported once and the screen still leaves", async (_name, loggedIn, breakIt) => {
+    const t = setUp(useRecordingTransport(), { consent: true, loggedIn });
     breakIt(t);
     await run(new InitScreenState());
-    expect(stackNames()).toEqual(["login"]);
+    expect(stackNames()).toEqual([loggedIn ? "main" : "login"]);
     await vi.advanceTimersByTimeAsync(300);
     expect(t.methods("system/splash")).toEqual(["hide"]);
+    expect(t.methods("flutter_crash_plugin")).toEqual(["postException"]);
   });
 });
 

@@ -9,6 +9,7 @@ import { AppFlags } from "../framework/appFlags";
 import { appNavigator, type StackNavigator } from "../framework/navigator";
 import { BoolPrefs, KEY_LOGIN_PROTOCOL } from "../platform/boolPrefs";
 import { hideNativeSplash } from "../platform/shellScreen";
+import { reportFailure } from "../services/guardedStart";
 import { appLog } from "../services/log";
 import { LongConnection } from "../services/longConnection";
 import { StartUp } from "../services/startUpSteps";
@@ -18,12 +19,10 @@ export const SPLASH_HIDE_DELAY_MS = 300;
 /** How long a splash ad may take to report that it shows or failed before the screen leaves without it. */
 export const SPLASH_AD_WAIT_MS = 8000;
 
-const failure = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /**
  * The init screen's run: SDK step, session restore, ad switch and splash ad, then the stack
- * replaced by "main" or "login". A failing step is logged and the run goes on, so the app
- * never stays on the splash.
+ * replaced by "main" or "login". A failing step is reported on the guarded road and the run
+ * goes on, so the app never stays on the splash.
  */
 export class InitScreenState extends AdListener {
   loggedIn = false;
@@ -39,7 +38,7 @@ export class InitScreenState extends AdListener {
   }
 
   constructor(private readonly navigator: StackNavigator = appNavigator) {
-    super();
+    super("InitScreenState");
   }
 
   async start(): Promise<void> {
@@ -48,14 +47,14 @@ export class InitScreenState extends AdListener {
     try {
       await StartUp.steps.initSdk();
     } catch (error) {
-      appLog(`initSdk failed: ${failure(error)}`, INIT_TAG);
+      reportFailure(error);
     }
     LoginManager.restoreSession(
       (model) => this.decide(() => this.onLoggedIn(model)),
       () => this.decide(() => this.onNeedLogin()),
     ).catch((error) => {
       // a restore that breaks off leads to the login page, never to a stuck splash
-      appLog(`restoreSession failed: ${failure(error)}`, INIT_TAG);
+      reportFailure(error);
       this.decide(() => this.onNeedLogin());
     });
     appLog("init  finish");
@@ -65,7 +64,7 @@ export class InitScreenState extends AdListener {
     if (this.decided) return;
     this.decided = true;
     path().catch((error) => {
-      appLog(`start path failed: ${failure(error)}`, INIT_TAG);
+      reportFailure(error);
       this.jumpToNext();
     });
   }
@@ -77,7 +76,7 @@ export class InitScreenState extends AdListener {
     try {
       consent = await BoolPrefs.get(KEY_LOGIN_PROTOCOL);
     } catch (error) {
-      appLog(`consent read failed: ${failure(error)}`, INIT_TAG);
+      reportFailure(error);
     }
     if (!consent) {
       this.jumpToNext();
@@ -96,7 +95,7 @@ export class InitScreenState extends AdListener {
     try {
       appLog(`loginResult :${await LongConnection.start(String(session.uid))}`);
     } catch (error) {
-      appLog(`LongConnection.start failed: ${failure(error)}`, INIT_TAG);
+      reportFailure(error);
     }
     runInAction(() => {
       AppFlags.isShowSplash = true;
@@ -109,7 +108,7 @@ export class InitScreenState extends AdListener {
     try {
       verify = await requestAdSwitch();
     } catch (error) {
-      appLog(`requestAdSwitch failed: ${failure(error)}`, INIT_TAG);
+      reportFailure(error);
     }
     runInAction(() => {
       AppFlags.verifySwitch = verify;
@@ -120,7 +119,7 @@ export class InitScreenState extends AdListener {
     try {
       this.splashAds = await openScreenAd();
     } catch (error) {
-      appLog(`openScreenAd failed: ${failure(error)}`, INIT_TAG);
+      reportFailure(error);
       this.splashAds = null;
     }
     if (!this.splashAds || (this.splashAds.list ?? []).length === 0) {
@@ -134,7 +133,7 @@ export class InitScreenState extends AdListener {
   private showEntry(index: number): void {
     this.waitForAd();
     AdController.instance.showSplashScreenAd(this.splashAds!, index).catch((error) => {
-      appLog(`showSplashScreenAd failed: ${failure(error)}`, INIT_TAG);
+      reportFailure(error);
       this.onSplashAdError();
     });
   }

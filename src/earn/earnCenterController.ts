@@ -65,7 +65,7 @@ export class EarnCenterController extends AdListener {
   page: BridgePage | null = null;
 
   constructor(page: BridgePage | null = null) {
-    super();
+    super("EarnCenterController");
     this.page = page;
     this.handlerGroup = new JsHandlerGroup(page);
   }

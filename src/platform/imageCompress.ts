@@ -6,6 +6,8 @@ export interface CompressOptions {
   /** The picture is scaled down, keeping its aspect, until one side reaches its minimum; never up. */
   minWidth: number;
   minHeight: number;
+  /** How many times a failing compression is tried again. */
+  retries: number;
 }
 
 /** The image-compression facility: a picture file into a JPEG file. */
@@ -22,7 +24,24 @@ export function downScale(width: number, height: number, minWidth: number, minHe
 
 /** Decodes and encodes with the browser's own image decoder and canvas. */
 export class CanvasImageCompressor implements ImageCompressor {
+  /** A failing attempt (an error, or no file) is tried again, up to `retries` times; the last one's answer counts. */
   async compressFile(source: string, target: string, options: CompressOptions): Promise<string | null> {
+    for (let attempt = 0; ; attempt++) {
+      const last = attempt >= Math.max(0, options.retries);
+      try {
+        const made = await this.compressOnce(source, target, options);
+        if (made !== null || last) return made;
+      } catch (error) {
+        if (last) throw error;
+      }
+    }
+  }
+
+  protected async compressOnce(
+    source: string,
+    target: string,
+    options: CompressOptions,
+  ): Promise<string | null> {
     const files = platform().files;
     const bytes = await files.readBytes(source);
     const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));

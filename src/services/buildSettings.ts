@@ -23,8 +23,9 @@ export const VENDOR_APP_KEY = setting("VITE_JVERIFY_APP_KEY", "b5e0a27f84c1d9e6f
 export const WECHAT_APP_ID = setting("VITE_WECHAT_APP_ID", "wx7b41e09a5f2c8d16");
 
 /**
- * The share SDK's set-up values. The shipped defaults are placeholders; a release build sets
- * every one of them. None of them is ever written to a log line or an event.
+ * The share SDK's public set-up values. The shipped defaults are placeholders; a release build
+ * sets every one of them. The app secrets are no part of the app: the native shell keeps them
+ * in its own configuration.
  */
 export const SHARE_SETTINGS = {
   channel: "channel",
@@ -33,9 +34,7 @@ export const SHARE_SETTINGS = {
   advertisingId: true,
   appKey: VENDOR_APP_KEY,
   wechatAppId: WECHAT_APP_ID,
-  wechatAppSecret: setting("VITE_SHARE_WECHAT_APP_SECRET", "00000000000000000000000000000000"),
   weiboAppKey: setting("VITE_SHARE_WEIBO_APP_KEY", "0000000000"),
-  weiboAppSecret: setting("VITE_SHARE_WEIBO_APP_SECRET", "00000000000000000000000000000000"),
   weiboRedirectUrl: setting("VITE_SHARE_WEIBO_REDIRECT_URL", "https://share.vendor.example/weibo/callback"),
   qqAppId: "",
   qqAppKey: "",

@@ -156,11 +156,61 @@ describe("network pictures", () => {
     expect(URL.revokeObjectURL).not.toHaveBeenCalled();
     views[1]!.unmount();
     expect(URL.revokeObjectURL).toHaveBeenCalledWith("blob:1");
-    // other bytes at an address are a picture of their own; the older one stays with its view
+    // once the copy on screen has expired, other bytes at its address are a picture of their own;
+    // the older one stays with its view
+    const later = Date.now() + 61_000;
+    vi.spyOn(Date, "now").mockReturnValue(later);
     keep("b", [2, 1]);
     render(<CachedNetworkImage url="http://img.test/b.png" />);
     await settle();
     expect(sources()).toEqual(["blob:2", "blob:3"]);
+  });
+
+  it("a new view of a fresh picture on screen shows it at once, without reading the cache", async () => {
+    const read = vi.spyOn(cache, "getFileFromCache");
+    cache.kept.set("http://img.test/shop.png", {
+      url: "shop",
+      bytes: Uint8Array.from([1]),
+      contentType: "image/png",
+      validTill: Date.now() + 60_000,
+      fromCache: true,
+    });
+    const first = render(<div>{smallNetworkIcon("http://img.test/shop.png")}</div>);
+    await settle();
+    expect(read).toHaveBeenCalledTimes(1);
+    // drawn with the picture from its first frame: no placeholder, no reading
+    const rows = render(
+      <div>
+        {[1, 2, 3].map((n) => (
+          <span key={n}>{smallNetworkIcon("http://img.test/shop.png")}</span>
+        ))}
+      </div>,
+    );
+    expect(rows.queryAllByTestId("image-placeholder")).toEqual([]);
+    await settle();
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(URL.createObjectURL).toHaveBeenCalledTimes(1);
+    first.unmount();
+    rows.unmount();
+    expect(URL.revokeObjectURL).toHaveBeenCalledTimes(1);
+  });
+
+  it("a shown picture that will not decode is not handed to new views", async () => {
+    const read = vi.spyOn(cache, "getFileFromCache");
+    cache.kept.set("http://img.test/bad.png", {
+      url: "bad",
+      bytes: Uint8Array.from([1]),
+      contentType: "image/png",
+      validTill: Date.now() + 60_000,
+      fromCache: true,
+    });
+    render(<CachedNetworkImage url="http://img.test/bad.png" />);
+    await settle();
+    fireEvent.error(document.querySelector("img")!);
+    await settle();
+    render(<CachedNetworkImage url="http://img.test/bad.png" />);
+    await settle();
+    expect(read).toHaveBeenCalledTimes(2);
   });
 
   it("a view removed before its picture arrives ignores it and frees its object URL", async () => {

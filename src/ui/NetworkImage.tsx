@@ -15,7 +15,8 @@ export interface CachedNetworkImageProps {
   className?: string;
 }
 
-type Phase = { kind: "loading" } | { kind: "shown"; src: string } | { kind: "failed" };
+type Shown = { kind: "shown"; src: string };
+type Phase = { kind: "loading" } | Shown | { kind: "failed" };
 
 /** The default error view: a grey box with a struck-out picture mark. */
 export function ImageErrorView({ width, height }: { width?: number; height?: number }) {
@@ -33,25 +34,21 @@ export function ImageErrorView({ width, height }: { width?: number; height?: num
 /** The object URL of a picture on screen, shared by every view showing the same bytes. */
 interface PictureUrl {
   readonly src: string;
-  /** Type, length and a hash of the bytes: the bytes themselves are not kept. */
+  /** Type, length and expiry: the same kept copy gives the same print, without reading its bytes. */
   readonly print: string;
+  readonly validTill: number;
   users: number;
 }
 
 // the newest picture of each address; a view of an older one keeps its own until it lets go
 const pictureUrls = new Map<string, PictureUrl>();
 
-function fingerprint(file: CachedFile): string {
-  // FNV-1a
-  let hash = 0x811c9dc5;
-  for (const byte of file.bytes) hash = Math.imul(hash ^ byte, 0x01000193);
-  return `${file.contentType ?? ""} ${file.bytes.length} ${hash >>> 0}`;
-}
+const printOf = (file: CachedFile) => `${file.contentType ?? ""} ${file.bytes.length} ${file.validTill}`;
 
 // A list shows one shop icon on many rows: with one object URL for them all the browser loads and
 // decodes the picture once, where one URL per row costs a full picture load each.
 function holdPictureUrl(address: string, file: CachedFile): PictureUrl {
-  const print = fingerprint(file);
+  const print = printOf(file);
   const known = pictureUrls.get(address);
   if (known && known.print === print) {
     known.users += 1;
@@ -60,10 +57,17 @@ function holdPictureUrl(address: string, file: CachedFile): PictureUrl {
   const made: PictureUrl = {
     src: URL.createObjectURL(new Blob([file.bytes as BlobPart], { type: file.contentType ?? "" })),
     print,
+    validTill: file.validTill,
     users: 1,
   };
   pictureUrls.set(address, made);
   return made;
+}
+
+/** A picture already on screen and still fresh: a new view shows it at once, with no cache read. */
+function freshPictureUrl(address: string): PictureUrl | null {
+  const known = pictureUrls.get(address);
+  return known && known.validTill > Date.now() ? known : null;
 }
 
 function releasePictureUrl(address: string, held: PictureUrl): void {
@@ -71,6 +75,12 @@ function releasePictureUrl(address: string, held: PictureUrl): void {
   if (held.users > 0) return;
   URL.revokeObjectURL(held.src);
   if (pictureUrls.get(address) === held) pictureUrls.delete(address);
+}
+
+const LOADING: Phase = { kind: "loading" };
+
+function phaseOf(held: PictureUrl | null): Phase {
+  return held ? { kind: "shown", src: held.src } : LOADING;
 }
 
 /**
@@ -87,33 +97,38 @@ export function CachedNetworkImage({
   className,
 }: CachedNetworkImageProps) {
   const address = url ?? "";
-  const [phase, setPhase] = useState<Phase>({ kind: "loading" });
+  const [phase, setPhase] = useState<Phase>(() => phaseOf(freshPictureUrl(address)));
 
   useEffect(() => {
     let live = true;
-    let held: PictureUrl | null = null;
+    let held: PictureUrl | null = freshPictureUrl(address);
+    // the same phase again draws nothing again
+    const enter = (next: Phase) =>
+      setPhase((now) => (now.kind === next.kind && (now as Shown).src === (next as Shown).src ? now : next));
     const show = (file: CachedFile) => {
       if (!live) return;
       const previous = held;
       held = holdPictureUrl(address, file);
       if (previous) releasePictureUrl(address, previous);
-      setPhase({ kind: "shown", src: held.src });
+      enter(phaseOf(held));
     };
-    setPhase({ kind: "loading" });
-    void (async () => {
-      let kept: CachedFile | null = null;
-      try {
-        const cache = await fileCache();
-        // a kept copy shows at once, even an expired one, while the server is asked about it
-        kept = await cache.getFileFromCache(address).catch(() => null);
-        if (kept) show(kept);
-        if (kept && kept.validTill > Date.now()) return;
-        const file = await cache.getSingleFile(address);
-        if (!kept || !file.fromCache) show(file);
-      } catch {
-        if (!kept && live) setPhase({ kind: "failed" });
-      }
-    })();
+    enter(phaseOf(held));
+    if (held) held.users += 1;
+    else
+      void (async () => {
+        let kept: CachedFile | null = null;
+        try {
+          const cache = await fileCache();
+          // a kept copy shows at once, even an expired one, while the server is asked about it
+          kept = await cache.getFileFromCache(address).catch(() => null);
+          if (kept) show(kept);
+          if (kept && kept.validTill > Date.now()) return;
+          const file = await cache.getSingleFile(address);
+          if (!kept || !file.fromCache) show(file);
+        } catch {
+          if (!kept && live) setPhase({ kind: "failed" });
+        }
+      })();
     return () => {
       live = false;
       if (held) releasePictureUrl(address, held);
@@ -132,7 +147,8 @@ export function CachedNetworkImage({
       alt=""
       style={{ ...box, objectFit: fit }}
       onError={() => {
-        // a body that is no picture must not stay in the cache as good
+        // a body that is no picture must not stay in the cache as good, nor be shown by new views
+        if (pictureUrls.get(address)?.src === phase.src) pictureUrls.delete(address);
         void fileCache().then((cache) => cache.removeFile(address).catch(() => undefined));
         setPhase({ kind: "failed" });
       }}

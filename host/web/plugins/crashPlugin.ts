@@ -1,5 +1,6 @@
 import { Args } from "../args";
 import { defineHostPlugin } from "../plugin";
+import { redactedLine } from "../records";
 
 const CRASH_APP_ID = /^[0-9a-fA-F]{10}$/;
 
@@ -21,7 +22,8 @@ export default defineHostPlugin({
       const message = a.string("crash_message");
       const detail = a.optString("crash_detail") ?? "";
       host.records.addCrash(message, detail);
-      if (import.meta.env?.MODE !== "test") console.error(`[crash] ${message}\n${detail}`);
+      if (import.meta.env?.MODE !== "test")
+        console.error(`[crash] ${redactedLine(message)}\n${redactedLine(detail)}`);
       return null;
     },
   },

@@ -5,7 +5,7 @@ import { setTransport } from "../../../src/platform/transport";
 import { SHARE_SETTINGS } from "../../../src/services/buildSettings";
 import { testHost } from "../testHost";
 import dorinLauncher, { declaredChannels, LAUNCHER_FAIL_SETTING } from "./dorinLauncher";
-import shareSdk from "./shareSdk";
+import shareSdk, { SECRET_SETTINGS } from "./shareSdk";
 
 function host(storage = new MemoryStorage()) {
   const transport = testHost([dorinLauncher, shareSdk], { storage });
@@ -31,8 +31,8 @@ function setupArgs(): Record<string, unknown> {
     production: s.production,
     advertisingId: s.advertisingId,
     appKey: s.appKey,
-    wechat: { appId: s.wechatAppId, appSecret: s.wechatAppSecret, universalLink: s.universalLink },
-    weibo: { appKey: s.weiboAppKey, appSecret: s.weiboAppSecret, redirectUrl: s.weiboRedirectUrl },
+    wechat: { appId: s.wechatAppId, universalLink: s.universalLink },
+    weibo: { appKey: s.weiboAppKey, redirectUrl: s.weiboRedirectUrl },
     qq: { appId: "", appKey: "" },
     universalLink: s.universalLink,
   };
@@ -73,16 +73,27 @@ describe("web host share SDK", () => {
     expect(transport.records.shares).toMatchObject([{ platform: "qq", code: "fail" }]);
   });
 
-  it("takes the build's set-up values and keeps no secret in any record", async () => {
+  it("takes the build's set-up values with its own secrets and keeps none in any record", async () => {
     const transport = host();
+    const secret = "9f3c0b7e2a4d6f8091b3c5d7e9f1a2b4";
+    await transport.context.settings.setString(SECRET_SETTINGS.wechat, secret);
+    await transport.context.settings.setString(SECRET_SETTINGS.weibo, secret);
     await sdk.invokeMethod("setup", setupArgs());
-    expect(JSON.stringify(transport.records)).not.toContain(SHARE_SETTINGS.wechatAppSecret);
+    expect(JSON.stringify(transport.records)).not.toContain(secret);
     expect(JSON.stringify(transport.records)).not.toContain(SHARE_SETTINGS.appKey);
+  });
+
+  it("refuses a set-up while a secret of its own configuration has the wrong shape", async () => {
+    const transport = host();
+    await transport.context.settings.setString(SECRET_SETTINGS.weibo, "not-a-secret");
+    await expect(sdk.invokeMethod("setup", setupArgs())).rejects.toThrow(
+      "share_sdk.weibo_app_secret must be 32 hexadecimal digits",
+    );
   });
 
   it.each([
     [{ appKey: "short" }, "appKey must be 24 hexadecimal digits"],
-    [{ wechat: { appId: "wx1", appSecret: "", universalLink: "" } }, "wechat.appId"],
+    [{ wechat: { appId: "wx1", universalLink: "" } }, "wechat.appId"],
     [{ debug: "no" }, '"debug" must be a truth value'],
   ])("refuses a set-up with %j", async (change, text) => {
     host();

@@ -1,6 +1,7 @@
 import { Args } from "../args";
 import { type HostContext, keptRandomId } from "../hostContext";
 import { defineHostPlugin } from "../plugin";
+import { hostPlatform } from "./deviceInfo";
 
 export const APP_VERSION = "1.0.0";
 /** Host setting: the version an installed upgrade package brought; none is the shipped APP_VERSION. */
@@ -18,12 +19,12 @@ function deviceId(host: HostContext): string {
   return keptRandomId(host, DEVICE_ID, "web-", 16);
 }
 
-/** The common parameters that the native side adds to every call. */
+/** The common parameters that the native side adds to every call; the platform is the system the host plays. */
 export function atomMapOf(host: HostContext): Record<string, string> {
   const map: Record<string, string> = {
     device_id: deviceId(host),
     app_version: installedVersion(host),
-    platform: "web",
+    platform: hostPlatform(host),
   };
   const uid = host.settings.getString(UID);
   const sid = host.settings.getString(SID);

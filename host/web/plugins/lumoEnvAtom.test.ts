@@ -4,6 +4,7 @@ import { PlatformException } from "../../../src/platform/exceptions";
 import { MemoryStorage, TextBackedKeyValueStore } from "../../../src/platform/keyValueStore";
 import { setTransport } from "../../../src/platform/transport";
 import { testHost } from "../testHost";
+import { PLATFORM_SETTING } from "./deviceInfo";
 import lumoAtom from "./lumoAtom";
 import lumoEnv, { ENV_OVERRIDE_SETTING, TEST_ENV_KEY } from "./lumoEnv";
 
@@ -51,6 +52,18 @@ describe("lumo_atom", () => {
     expect(await atom.invokeMethod("getAtomString")).toBe(
       `device_id=${first.device_id}&app_version=1.0.0&platform=web&uid=100&sid=abc`,
     );
+  });
+
+  it.each([
+    [null, "web"],
+    ["android", "android"],
+    ["ios", "ios"],
+  ])("names the system the host plays (%s) as its platform", async (played, platform) => {
+    const storage = new MemoryStorage();
+    if (played) await new TextBackedKeyValueStore(storage, "host:").setString(PLATFORM_SETTING, played);
+    start(storage);
+    expect(await atom.invokeMethod("getAtomMap")).toMatchObject({ platform });
+    expect(await atom.invokeMethod("getAtomString")).toMatch(new RegExp(`platform=${platform}(&|$)`));
   });
 
   it("drops uid and sid given as empty texts", async () => {

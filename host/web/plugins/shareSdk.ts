@@ -6,6 +6,11 @@ import { chosen, element } from "../systemSheet";
 
 export const SHARE_SDK_CHANNEL = "share_sdk";
 export const SHARE_FAIL_SETTING = "share_sdk.fail";
+/** The shell's own configuration of the platform secrets: the app never sends them. */
+export const SECRET_SETTINGS = {
+  wechat: "share_sdk.wechat_app_secret",
+  weibo: "share_sdk.weibo_app_secret",
+} as const;
 
 const PLATFORM_NAMES: Record<string, string> = {
   wechat_session: "微信",
@@ -22,7 +27,16 @@ function bad(message: string): PlatformException {
   return new PlatformException("bad_args", `share_sdk.setup: ${message}`);
 }
 
-/** Checks the set-up values for their shapes; keeps none of them (they are secrets). */
+/** The secrets the host is configured with must have their shape; unset ones are not needed here. */
+function checkSecrets(host: HostContext): void {
+  for (const key of Object.values(SECRET_SETTINGS)) {
+    const secret = host.settings.getString(key);
+    if (secret !== null && secret !== "" && !HEX(32).test(secret))
+      throw bad(`the host setting ${key} must be 32 hexadecimal digits`);
+  }
+}
+
+/** Checks the app's set-up values for their shapes; keeps none of them. */
 function checkSetup(args: unknown): void {
   const a = new Args(args, "share_sdk.setup");
   a.string("channel");
@@ -33,10 +47,9 @@ function checkSetup(args: unknown): void {
   const wechat = new Args(a.optMap("wechat"), "share_sdk.setup wechat");
   if (!/^wx[0-9a-fA-F]{16}$/.test(wechat.string("appId")))
     throw bad("wechat.appId must be wx and 16 hex digits");
-  if (!HEX(32).test(wechat.string("appSecret"))) throw bad("wechat.appSecret must be 32 hexadecimal digits");
+  wechat.string("universalLink");
   const weibo = new Args(a.optMap("weibo"), "share_sdk.setup weibo");
   if (!/^\d{10}$/.test(weibo.string("appKey"))) throw bad("weibo.appKey must be 10 digits");
-  if (!HEX(32).test(weibo.string("appSecret"))) throw bad("weibo.appSecret must be 32 hexadecimal digits");
   if (!weibo.string("redirectUrl").startsWith("https://")) throw bad("weibo.redirectUrl must be https");
   const qq = new Args(a.optMap("qq"), "share_sdk.setup qq");
   qq.string("appId");
@@ -110,6 +123,7 @@ export default defineHostPlugin({
   methods: {
     setup: (args, host) => {
       checkSetup(args);
+      checkSecrets(host);
       ready.add(host);
       return true;
     },

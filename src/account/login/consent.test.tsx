@@ -129,6 +129,46 @@ describe("consent flow", () => {
   });
 
   it.each([
+    ["'同 意'", (page: LoginPageState) => page.onPrivacyAgreed()],
+    ["a tick of the box", (page: LoginPageState) => page.toggleProtocol()],
+  ])(
+    "a failing held-back init after %s: one crash report, initSdk runs, the box ticked; a later tick runs it again",
+    async (_name, consent) => {
+      const t = server(useRecordingTransport());
+      let initFails = true;
+      StartUp.install({
+        init: async () => {
+          steps.push("init");
+          if (initFails) throw new Error("notification channels could not be created");
+        },
+        initSdk: async () => void steps.push("initSdk"),
+      });
+      const page = loginPage();
+      await consent(page);
+      await vi.waitFor(() => expect(t.methods("flutter_crash_plugin")).toEqual(["postException"]));
+      expect(t.invocations("flutter_crash_plugin", "postException")).toEqual([
+        expect.objectContaining({ crash_message: "Error: notification channels could not be created" }),
+      ]);
+      expect(steps).toEqual(["init", "initSdk"]);
+      expect(page.protocolAgreed).toBe(true);
+      // the flow ends at the failed step: no ad switch
+      expect(order(t)).not.toContain("get TAVIX_AD_CHECK_VERIFY_SWITCH");
+      initFails = false;
+      page.toggleProtocol();
+      page.toggleProtocol();
+      await settle();
+      expect(steps).toEqual(["init", "initSdk", "init", "initSdk"]);
+      // once it ran well, neither a tick nor '同 意' runs it again
+      page.toggleProtocol();
+      page.toggleProtocol();
+      await page.onPrivacyAgreed();
+      await settle();
+      expect(steps).toEqual(["init", "initSdk", "init", "initSdk"]);
+      expect(t.methods("flutter_crash_plugin")).toEqual(["postException"]);
+    },
+  );
+
+  it.each([
     [false, PreLoginStatus.preLoginSuccess, null],
     [true, PreLoginStatus.preLoginSuccess, "one_key"],
     [true, PreLoginStatus.preLoginfailed, "login_phone"],

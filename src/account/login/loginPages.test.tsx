@@ -114,6 +114,35 @@ describe("phone login page", () => {
   });
 });
 
+describe("phone login failures", () => {
+  const accepted = { dm_error: 0, data: { uid: 31, sid: "s31" } };
+  it.each([
+    ["a refused code", { dm_error: 4001 }, null, ["请检查验证码是否正确"], 0],
+    ["a login call that fails", "fail", null, ["服务异常，请稍后再试"], 1],
+    ["a status check that fails", accepted, null, ["服务异常，请稍后再试"], 0],
+    ["an unreadable status", accepted, { dm_error: 0, data: { status: 5 } }, ["服务异常，请稍后再试"], 0],
+    ["a status check whose logout fails", accepted, null, ["服务异常，请稍后再试"], 1, "logout"],
+  ])(
+    "%s shows only its own toast; what broke is reported",
+    async (_name, reply, status, shown, reports, failing?: string) => {
+      const t = useRecordingTransport();
+      if (reply === "fail") t.fail(USER_CHANNEL, "loginWithMobilePhone");
+      else t.on(USER_CHANNEL, "loginWithMobilePhone", reply);
+      if (failing) t.fail(USER_CHANNEL, failing);
+      scriptServer(t, { TAVIX_USER_ACCOUNT_STATUS: status });
+      const page = phonePage();
+      page.onPhoneChanged("13800138000");
+      page.onCodeChanged("123456");
+      await page.login();
+      await settle();
+      expect(toasts(t)).toEqual(shown);
+      expect(t.methods("flutter_crash_plugin")).toEqual(Array(reports).fill("postException"));
+      expect(page.loginBusy).toBe(false);
+      expect(stackNames()).toEqual(["login"]);
+    },
+  );
+});
+
 describe("one-key page", () => {
   it.each([[{ code: 6002, message: "用户取消" }], [{ code: 2016, message: "timeout" }]])(
     "a carrier answer %j closes the loading dialog with the toast, and the server is not asked",

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { DevMode } from "../../services/devMode";
+import { reportFailure } from "../../services/guardedStart";
 import { openLink } from "../../services/linkOpener";
 import { appLog } from "../../services/log";
 import { trackClick } from "../../services/tracking";
@@ -141,8 +142,8 @@ export class PhoneLoginState {
     try {
       await loginWithPhoneCode(this.phone, this.code, this.context);
     } catch (error) {
-      appLog(`phone login failed: ${String(error)}`);
-      toast("请检查验证码是否正确");
+      // the flow showed its own toast where it has one; what broke after it takes the guarded road
+      reportFailure(error);
     } finally {
       this.setBusy(false);
     }

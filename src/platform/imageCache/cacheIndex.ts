@@ -33,6 +33,25 @@ CREATE INDEX IF NOT EXISTS cache_object_touched ON cache_object (touched);
 
 const COLUMNS = "url, bytes_key, content_type, length, valid_till, touched, e_tag, last_modified";
 
+const UPSERT = `INSERT INTO cache_object (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+  ON CONFLICT (url) DO UPDATE SET bytes_key = excluded.bytes_key,
+    content_type = excluded.content_type, length = excluded.length,
+    valid_till = excluded.valid_till, touched = excluded.touched,
+    e_tag = excluded.e_tag, last_modified = excluded.last_modified`;
+
+function rowOf(record: CacheRecord): SqlValue[] {
+  return [
+    record.url,
+    record.bytesKey,
+    record.contentType,
+    record.length,
+    record.validTill,
+    record.touched,
+    record.eTag,
+    record.lastModified,
+  ];
+}
+
 /** A damaged row reads as none. */
 function recordOf(row: SqlValue[]): CacheRecord | null {
   const [url, bytesKey, contentType, length, validTill, touched, eTag, lastModified] = row;
@@ -50,7 +69,7 @@ function recordOf(row: SqlValue[]): CacheRecord | null {
   };
 }
 
-/** The SQLite table of cached files. Every value goes in as a bound parameter. */
+/** The SQLite table of cached files, the kept form of the cache's index. */
 export class CacheIndex {
   private constructor(private readonly db: Database) {}
 
@@ -98,47 +117,28 @@ export class CacheIndex {
     }
   }
 
-  private run(sql: string, params: SqlValue[] = []): void {
-    this.db.run(sql, params);
-  }
-
-  get(url: string): CacheRecord | null {
-    const [row] = this.rows(`SELECT ${COLUMNS} FROM cache_object WHERE url = ?`, [url]);
-    return row ? recordOf(row) : null;
-  }
-
-  /** Adds or replaces the row of the record's URL. */
-  put(record: CacheRecord): void {
-    this.run(
-      `INSERT INTO cache_object (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?)
-       ON CONFLICT (url) DO UPDATE SET bytes_key = excluded.bytes_key,
-         content_type = excluded.content_type, length = excluded.length,
-         valid_till = excluded.valid_till, touched = excluded.touched,
-         e_tag = excluded.e_tag, last_modified = excluded.last_modified`,
-      [
-        record.url,
-        record.bytesKey,
-        record.contentType,
-        record.length,
-        record.validTill,
-        record.touched,
-        record.eTag,
-        record.lastModified,
-      ],
-    );
-  }
-
-  /** A copy the server confirmed as current: fresh again until `validTill`. */
-  renew(url: string, validTill: number, at: number): void {
-    this.run("UPDATE cache_object SET valid_till = ?, touched = ? WHERE url = ?", [validTill, at, url]);
-  }
-
-  touch(url: string, at: number): void {
-    this.run("UPDATE cache_object SET touched = ? WHERE url = ?", [at, url]);
-  }
-
-  remove(url: string): void {
-    this.run("DELETE FROM cache_object WHERE url = ?", [url]);
+  /**
+   * Writes a batch of changes in one transaction: each URL's new row, or none to remove it; the table
+   * is emptied first when `clearFirst` is set. Every value goes in as a bound parameter.
+   */
+  write(changes: Iterable<[string, CacheRecord | null]>, clearFirst = false): void {
+    this.db.exec("BEGIN");
+    const upsert = this.db.prepare(UPSERT);
+    const remove = this.db.prepare("DELETE FROM cache_object WHERE url = ?");
+    try {
+      if (clearFirst) this.db.run("DELETE FROM cache_object");
+      for (const [url, record] of changes) {
+        if (record) upsert.run(rowOf(record));
+        else remove.run([url]);
+      }
+      this.db.exec("COMMIT");
+    } catch (error) {
+      this.db.exec("ROLLBACK");
+      throw error;
+    } finally {
+      upsert.free();
+      remove.free();
+    }
   }
 
   /** Every row, least recently used first; damaged rows are dropped from the table. */
@@ -150,12 +150,8 @@ export class CacheIndex {
       if (record) records.push(record);
       else damaged.push(row[8]!);
     }
-    for (const id of damaged) this.run("DELETE FROM cache_object WHERE id = ?", [id]);
+    for (const id of damaged) this.db.run("DELETE FROM cache_object WHERE id = ?", [id]);
     return records;
-  }
-
-  clear(): void {
-    this.run("DELETE FROM cache_object");
   }
 
   /** The database file, to be kept across reloads. */

@@ -28,11 +28,20 @@ async function openBrowserCache(): Promise<FileCache> {
   let bytes: ByteStore;
   try {
     bytes = new IndexedDbByteStore(DATABASE_NAME);
-    return await SqliteFileCache.open({ sql, bytes });
+    return storedWhenHidden(await SqliteFileCache.open({ sql, bytes }));
   } catch (error) {
     console.warn(`file cache: browser storage unavailable, kept in memory: ${String(error)}`);
     return SqliteFileCache.open({ sql, bytes: new MemoryByteStore() });
   }
+}
+
+/** A page sent to the background may be ended before its next idle moment: the index is stored first. */
+function storedWhenHidden(cache: SqliteFileCache): SqliteFileCache {
+  const doc = globalThis.document;
+  doc?.addEventListener("visibilitychange", () => {
+    if (doc.visibilityState === "hidden") void cache.flush();
+  });
+  return cache;
 }
 
 /** The app's cache of downloaded images and files, opened on first use. */

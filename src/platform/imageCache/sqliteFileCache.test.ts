@@ -2,7 +2,13 @@ import initSqlJs, { type SqlJsStatic } from "sql.js";
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { MemoryByteStore } from "./byteStore";
 import { DownloadError } from "./fileCache";
-import { type DownloadResult, INDEX_KEY, maxAgeOf, SqliteFileCache } from "./sqliteFileCache";
+import {
+  type DownloadResult,
+  INDEX_KEY,
+  maxAgeOf,
+  SqliteFileCache,
+  type SqliteFileCacheOptions,
+} from "./sqliteFileCache";
 
 let sql: SqlJsStatic;
 beforeAll(async () => {
@@ -28,11 +34,12 @@ describe("SqliteFileCache", () => {
   let downloads: string[];
   let validators: unknown[];
 
-  const open = (limits = {}) =>
+  const open = (limits = {}, idle?: SqliteFileCacheOptions["idle"]) =>
     SqliteFileCache.open({
       sql,
       bytes,
       limits,
+      idle,
       now: () => clock,
       baseUrl: BASE,
       log: () => undefined,
@@ -303,6 +310,103 @@ describe("SqliteFileCache", () => {
     };
     expect([...(await cache.getSingleFile(`${BASE}a.png`)).bytes]).toEqual([1, 2, 3]);
     expect(cache.records()).toEqual([]);
+  });
+
+  describe("the index file, stored in batches at idle moments", () => {
+    let idle: (() => void)[];
+    const manualIdle: SqliteFileCacheOptions["idle"] = (work) => {
+      idle.push(work);
+      return () => void idle.splice(idle.indexOf(work), 1);
+    };
+    const runIdle = async (cache: SqliteFileCache) => {
+      for (const work of idle.splice(0)) work();
+      await cache.flush();
+    };
+    let indexWrites: number;
+    beforeEach(() => {
+      idle = [];
+      indexWrites = 0;
+      const put = bytes.put.bind(bytes);
+      bytes.put = async (key, value) => {
+        if (key === INDEX_KEY) indexWrites++;
+        return put(key, value);
+      };
+    });
+
+    it("pictures kept and read between idle moments cost one export", async () => {
+      const cache = await open({}, manualIdle);
+      const urls = ["a", "b", "c"].map((name) => `${BASE}${name}.png`);
+      for (const url of urls) await cache.getSingleFile(url);
+      for (const url of urls) await cache.getFileFromCache(url);
+      expect(indexWrites).toBe(0);
+      expect(idle).toHaveLength(1);
+      await runIdle(cache);
+      expect(indexWrites).toBe(1);
+      const reopened = await open();
+      expect(reopened.records()).toEqual(cache.records());
+      for (const url of urls) expect((await reopened.getSingleFile(url)).fromCache).toBe(true);
+      expect(downloads).toEqual(urls);
+    });
+
+    const a = `${BASE}a.png`;
+    const b = `${BASE}b.png`;
+    const c = `${BASE}c.png`;
+    it.each<[string, (cache: SqliteFileCache) => Promise<unknown>, object?]>([
+      [
+        "a picture kept, then removed",
+        async (cache) => {
+          await cache.getSingleFile(a);
+          await cache.removeFile(a);
+        },
+      ],
+      [
+        "the cache emptied between pictures",
+        async (cache) => {
+          await cache.getSingleFile(a);
+          await cache.getSingleFile(b);
+          await cache.emptyCache();
+          await cache.getSingleFile(c);
+        },
+      ],
+      [
+        "a picture downloaded anew",
+        async (cache) => {
+          await cache.getSingleFile(a);
+          served.set(a, () => answer([8, 8]));
+          clock += 1;
+          await cache.downloadFile(a);
+        },
+      ],
+      [
+        "the least recently used pushed out",
+        async (cache) => {
+          for (const url of [a, b, a, c]) {
+            clock += 1;
+            await cache.getSingleFile(url);
+          }
+        },
+        { maxObjects: 2 },
+      ],
+      [
+        "a copy the server confirmed",
+        async (cache) => {
+          served.set(a, () => answer([9], { "cache-control": "no-cache", etag: '"9"' }));
+          await cache.getSingleFile(a);
+          served.set(a, () => answer([], { "cache-control": "max-age=60" }, 304));
+          clock += 1_000;
+          await cache.getSingleFile(a);
+        },
+      ],
+    ])("%s: a restart finds what the cache held", async (_, changes, limits = {}) => {
+      const cache = await open(limits, manualIdle);
+      await changes(cache);
+      await runIdle(cache);
+      const held = cache.records();
+      const reopened = await open(limits);
+      expect(reopened.records()).toEqual(held);
+      // and no bytes beyond those of its rows
+      expect(new Set(bytes.map.keys())).toEqual(new Set([INDEX_KEY, ...held.map((r) => r.bytesKey)]));
+    });
   });
 
   it("stores URLs with quotes and SQL as plain values", async () => {

@@ -36,6 +36,8 @@ export interface SqliteFileCacheOptions {
   /** Base for relative addresses. */
   baseUrl?: string;
   log?: (line: string) => void;
+  /** Runs the index's batched save at an idle moment; gives a way to call it off. */
+  idle?: (work: () => void) => Cancel;
 }
 
 export const fetchDownloader: Downloader = async (url, validators) => {
@@ -72,10 +74,33 @@ function newBytesKey(now: number): string {
   return `f:${now.toString(36)}-${(keySeq++).toString(36)}-${random}`;
 }
 
+/** How long changes to the index may wait for an idle moment before they are stored all the same. */
+export const SAVE_WAIT_MS = 1000;
+
+export type Cancel = () => void;
+
+/** Runs `work` once the main thread is idle, or after `SAVE_WAIT_MS` at the latest. */
+export function whenIdle(work: () => void): Cancel {
+  if (typeof globalThis.requestIdleCallback === "function") {
+    const id = globalThis.requestIdleCallback(work, { timeout: SAVE_WAIT_MS });
+    return () => globalThis.cancelIdleCallback(id);
+  }
+  const id = setTimeout(work, 0);
+  return () => clearTimeout(id);
+}
+
+/** Least recently used first; rows touched at the same moment in the order they were added. */
+function byUse(records: Iterable<CacheRecord>): CacheRecord[] {
+  return [...records].sort((a, b) => a.touched - b.touched);
+}
+
 /**
  * The cache of downloaded files: an SQLite index (URL, size, times, expiry) with the
  * bytes in a byte store, bounded in count and bytes, least recently used out first.
  * A download is kept only when it is whole; a damaged index is rebuilt empty.
+ *
+ * The index's rows are read from memory; changes reach the SQLite file in batches, written
+ * and stored once the main thread is idle (or `flush`), not once per picture.
  */
 export class SqliteFileCache implements FileCache {
   private readonly limits: FileCacheLimits;
@@ -83,7 +108,12 @@ export class SqliteFileCache implements FileCache {
   private readonly now: () => number;
   private readonly log: (line: string) => void;
   private readonly inFlight = new Map<string, Promise<CachedFile>>();
-  private saveQueued = false;
+  /** The index's rows by URL, in the order the table holds them. */
+  private readonly rows: Map<string, CacheRecord>;
+  /** Changes not yet in the SQLite file: each URL's new row, or none for a removed one. */
+  private pending = new Map<string, CacheRecord | null>();
+  private clearPending = false;
+  private cancelSave: Cancel | null = null;
   private saveChain: Promise<void> = Promise.resolve();
 
   private constructor(
@@ -95,6 +125,7 @@ export class SqliteFileCache implements FileCache {
     this.download = options.download ?? fetchDownloader;
     this.now = options.now ?? Date.now;
     this.log = options.log ?? ((line) => console.warn(line));
+    this.rows = new Map(index.all().map((record) => [record.url, record]));
   }
 
   /** Opens the index kept in the byte store, or a new one when there is none or it is damaged. */
@@ -147,28 +178,33 @@ export class SqliteFileCache implements FileCache {
 
   async removeFile(url: string): Promise<void> {
     const address = this.resolve(url);
-    const record = this.index.get(address);
+    const record = this.rows.get(address);
     if (!record) return;
-    this.index.remove(address);
-    this.scheduleSave();
+    this.drop(address);
     await this.bytes.delete(record.bytesKey).catch(() => undefined);
   }
 
   async emptyCache(): Promise<void> {
-    this.index.clear();
+    this.rows.clear();
+    this.pending.clear();
+    this.clearPending = true;
     await this.bytes.clear();
     this.scheduleSave();
     await this.flush();
   }
 
-  /** Resolves once the index file written so far is stored. */
+  /** Writes the changes made so far to the index file at once; resolves once it is stored. */
   flush(): Promise<void> {
+    if (this.cancelSave) {
+      this.cancelSave();
+      this.save();
+    }
     return this.saveChain;
   }
 
   /** The rows of the index, least recently used first (tests, diagnostics). */
   records(): CacheRecord[] {
-    return this.index.all();
+    return byUse(this.rows.values());
   }
 
   private resolve(url: string): string {
@@ -185,21 +221,33 @@ export class SqliteFileCache implements FileCache {
     return address.href;
   }
 
-  private async read(url: string): Promise<CachedFile | null> {
-    const record = this.index.get(url);
-    if (!record) return null;
-    const bytes = await this.bytes.get(record.bytesKey).catch(() => null);
-    if (!bytes || bytes.length !== record.length) {
-      // the row outlived its bytes
-      this.index.remove(url);
-      this.scheduleSave();
-      return null;
-    }
-    this.index.touch(url, this.now());
+  private set(record: CacheRecord): void {
+    this.rows.set(record.url, record);
+    this.pending.set(record.url, record);
     this.scheduleSave();
-    return { url, bytes, contentType: record.contentType, validTill: record.validTill, fromCache: true };
   }
 
+  private drop(url: string): void {
+    this.rows.delete(url);
+    this.pending.set(url, null);
+    this.scheduleSave();
+  }
+
+  private async read(url: string): Promise<CachedFile | null> {
+    const record = this.rows.get(url);
+    if (!record) return null;
+    const bytes = await this.bytes.get(record.bytesKey).catch(() => null);
+    const current = this.rows.get(url);
+    // a download replaced or a removal dropped the row meanwhile
+    if (current?.bytesKey !== record.bytesKey) return current ? this.read(url) : null;
+    if (!bytes || bytes.length !== current.length) {
+      // the row outlived its bytes
+      this.drop(url);
+      return null;
+    }
+    this.set({ ...current, touched: this.now() });
+    return { url, bytes, contentType: current.contentType, validTill: current.validTill, fromCache: true };
+  }
   /** One download per URL at a time; callers of the same URL share it. */
   private fetchOnce(url: string): Promise<CachedFile> {
     let running = this.inFlight.get(url);
@@ -211,7 +259,7 @@ export class SqliteFileCache implements FileCache {
   }
 
   private async fetchAndKeep(url: string, validate = true): Promise<CachedFile> {
-    const previous = validate ? this.index.get(url) : null;
+    const previous = validate ? (this.rows.get(url) ?? null) : null;
     let result: DownloadResult;
     try {
       result = await this.download(
@@ -228,10 +276,10 @@ export class SqliteFileCache implements FileCache {
       const current = await this.read(url);
       // the bytes went missing meanwhile: ask again, without validators
       if (!current) return this.fetchAndKeep(url, false);
+      const kept = this.rows.get(url);
       const now = this.now();
       const validTill = now + maxAgeOf(result.headers.get("cache-control"), this.limits.defaultMaxAgeMs);
-      this.index.renew(url, validTill, now);
-      this.scheduleSave();
+      if (kept) this.set({ ...kept, validTill, touched: now });
       return { ...current, validTill };
     }
     if (result.status < 200 || result.status > 299) throw new DownloadError(url, `HTTP ${result.status}`);
@@ -267,62 +315,67 @@ export class SqliteFileCache implements FileCache {
       this.log(`file cache: could not keep ${url}: ${String(error)}`);
       return file;
     }
-    const replaced = this.index.get(url);
-    this.index.put(record);
+    const replaced = this.rows.get(url);
+    this.set(record);
     if (replaced && replaced.bytesKey !== record.bytesKey) {
       await this.bytes.delete(replaced.bytesKey).catch(() => undefined);
     }
     await this.evict();
-    this.scheduleSave();
     return file;
   }
 
   /** Drops stale entries, then the least recently used beyond the count and byte limits. */
   private async evict(): Promise<void> {
-    const records = this.index.all();
     const staleBefore = this.now() - this.limits.stalePeriodMs;
-    let count = records.length;
-    let total = records.reduce((sum, r) => sum + r.length, 0);
+    let count = 0;
+    let total = 0;
+    let stale = false;
+    for (const record of this.rows.values()) {
+      count++;
+      total += record.length;
+      stale ||= record.touched < staleBefore;
+    }
+    if (!stale && count <= this.limits.maxObjects && total <= this.limits.maxBytes) return;
     const drop: CacheRecord[] = [];
-    for (const record of records) {
+    for (const record of byUse(this.rows.values())) {
       const over = count > this.limits.maxObjects || total > this.limits.maxBytes;
       if (!over && record.touched >= staleBefore) continue;
       drop.push(record);
       count--;
       total -= record.length;
     }
-    for (const record of drop) {
-      this.index.remove(record.url);
-      await this.bytes.delete(record.bytesKey).catch(() => undefined);
-    }
-    if (drop.length > 0) this.scheduleSave();
+    for (const record of drop) this.drop(record.url);
+    await Promise.all(drop.map((record) => this.bytes.delete(record.bytesKey).catch(() => undefined)));
   }
 
   /** At open: limits applied again, and bytes no row points to are deleted. */
   private async sweep(): Promise<void> {
     try {
       await this.evict();
-      const wanted = new Set(this.index.all().map((r) => r.bytesKey));
-      for (const key of await this.bytes.keys()) {
-        if (key !== INDEX_KEY && !wanted.has(key)) await this.bytes.delete(key);
-      }
+      const wanted = new Set([...this.rows.values()].map((r) => r.bytesKey));
+      const orphans = (await this.bytes.keys()).filter((key) => key !== INDEX_KEY && !wanted.has(key));
+      await Promise.all(orphans.map((key) => this.bytes.delete(key)));
     } catch (error) {
       this.log(`file cache: sweep failed: ${String(error)}`);
     }
   }
 
   private scheduleSave(): void {
-    if (this.saveQueued) return;
-    this.saveQueued = true;
+    this.cancelSave ??= (this.options.idle ?? whenIdle)(() => this.save());
+  }
+
+  /** The batch of changes into the SQLite file, in one transaction, and the file into the byte store. */
+  private save(): void {
+    this.cancelSave = null;
+    const changes = this.pending;
+    const clearFirst = this.clearPending;
+    this.pending = new Map();
+    this.clearPending = false;
     this.saveChain = this.saveChain
-      .then(() => new Promise<void>((resolve) => setTimeout(resolve, 0)))
       .then(async () => {
-        this.saveQueued = false;
+        this.index.write(changes, clearFirst);
         await this.bytes.put(INDEX_KEY, this.index.export());
       })
-      .catch((error) => {
-        this.saveQueued = false;
-        this.log(`file cache: index not stored: ${String(error)}`);
-      });
+      .catch((error) => this.log(`file cache: index not stored: ${String(error)}`));
   }
 }

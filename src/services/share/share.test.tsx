@@ -66,12 +66,27 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("share link", () => {
   it.each([
-    ["no link", { title: "t" }],
-    ["an empty link", { link: "", title: "t" }],
-  ])("shows nothing for %s", async (_what, params) => {
+    ["no link", { title: "t" }, false],
+    ["an empty link", { link: "", title: "t" }, false],
+    ["a script link", { link: "javascript:alert(1)" }, true],
+    ["another app's scheme", { link: "tavix://web?url=https://h5.test/a" }, true],
+    ["a file link", { link: "file:///data/user/0/prefs.xml" }, true],
+    ["a data link", { link: "data:text/html,<script>alert(1)</script>" }, true],
+    ["a text that is no link", { link: "h5.test/a" }, true],
+  ])("shows nothing for %s", async (_what, params, logged) => {
     await openShareFromLink(params);
     expect(appNavigator.entries).toEqual([]);
+    const warned = t.invocations("lumo_log", "w").map(String);
+    expect(warned.some((line) => line.includes("share link refused"))).toBe(logged);
   });
+
+  it.each(["https://h5.test/a", "http://h5.test/a", "HTTPS://H5.TEST/A"])(
+    "shares the web link %s",
+    async (link) => {
+      await openShareFromLink({ link });
+      await vi.waitFor(() => expect(appNavigator.entries).toHaveLength(1));
+    },
+  );
 
   it("opens the sheet along the bottom; the barrier closes it", async () => {
     render(<NavigatorView />);
@@ -167,7 +182,7 @@ describe("share picture", () => {
       {
         source: `/data/tmp/share_cache/${md5(PICTURE)}`,
         target: "/data/tmp/share_cache/comprgress_share.jpg",
-        options: { quality: 78, minWidth: 100, minHeight: 100 },
+        options: { quality: 78, minWidth: 100, minHeight: 100, retries: 5 },
       },
     ]);
   });
@@ -198,10 +213,13 @@ describe("share picture", () => {
 });
 
 describe("share SDK set-up", () => {
-  it("sends the build's values on init", async () => {
+  it("sends the build's public values on init, and no secret", async () => {
     await ShareService.instance.init();
     const [setup] = t.invocations("share_sdk", "setup") as Record<string, unknown>[];
     expect(setup).toMatchObject({ channel: "channel", debug: false, production: true, advertisingId: true });
     expect(String(setup!.appKey)).toMatch(/^[0-9a-f]{24}$/);
+    expect(Object.keys(setup!.wechat as object).sort()).toEqual(["appId", "universalLink"]);
+    expect(Object.keys(setup!.weibo as object).sort()).toEqual(["appKey", "redirectUrl"]);
+    expect(JSON.stringify(setup)).not.toMatch(/secret/i);
   });
 });

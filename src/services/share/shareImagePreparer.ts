@@ -39,6 +39,7 @@ export class ShareImagePreparer {
       quality: compressQuality(bytes.length),
       minWidth: 100,
       minHeight: 100,
+      retries: 5,
     });
     if (!made) throw new Error(`share image: compression gave no file for ${url}`);
     return made;

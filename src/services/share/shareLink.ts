@@ -1,4 +1,6 @@
 import { appNavigator, type StackNavigator } from "../../framework/navigator";
+import { appLogWarn } from "../log";
+import { redactSecretsInUrl } from "../redact";
 import type { ShareData } from "./shareService";
 
 function textOf(params: Record<string, unknown>, key: string): string | null {
@@ -14,10 +16,24 @@ function navigatorOf(context: unknown): StackNavigator {
     : appNavigator;
 }
 
-/** The handler of "tavix://share?link=&title=&text=&thumbimg=": the sheet, when there is a link. */
+/** Only web links are shared: another app's scheme or a script must never reach a platform. */
+function isWebLink(link: string): boolean {
+  try {
+    const { protocol } = new URL(link);
+    return protocol === "http:" || protocol === "https:";
+  } catch {
+    return false;
+  }
+}
+
+/** The handler of "tavix://share?link=&title=&text=&thumbimg=": the sheet, when there is a web link. */
 export async function openShareFromLink(params: Record<string, unknown>, context?: unknown): Promise<void> {
   const link = textOf(params, "link");
   if (!link) return;
+  if (!isWebLink(link)) {
+    appLogWarn(`share link refused, not http(s): ${redactSecretsInUrl(link)}`);
+    return;
+  }
   const data: ShareData = {
     link,
     title: textOf(params, "title"),

@@ -74,7 +74,7 @@ export class ShareService {
     return ShareService.shared;
   }
 
-  /** Sets the SDK up with the build's values; not waited for by start-up. */
+  /** Sets the SDK up with the build's public values (no secret); not waited for by start-up. */
   async init(): Promise<void> {
     const s = SHARE_SETTINGS;
     await sdk.invokeMethod("setup", {
@@ -83,8 +83,8 @@ export class ShareService {
       production: s.production,
       advertisingId: s.advertisingId,
       appKey: s.appKey,
-      wechat: { appId: s.wechatAppId, appSecret: s.wechatAppSecret, universalLink: s.universalLink },
-      weibo: { appKey: s.weiboAppKey, appSecret: s.weiboAppSecret, redirectUrl: s.weiboRedirectUrl },
+      wechat: { appId: s.wechatAppId, universalLink: s.universalLink },
+      weibo: { appKey: s.weiboAppKey, redirectUrl: s.weiboRedirectUrl },
       qq: { appId: s.qqAppId, appKey: s.qqAppKey },
       universalLink: s.universalLink,
     });

@@ -17,6 +17,32 @@ export interface GoodsPictureProps {
 /** How far outside the screen a picture already starts to load. */
 const NEAR_SCREEN = "400px";
 
+// one observer for every picture of every list: an observer of its own per picture costs each
+// frame of a long list far more than one more target
+let nearObserver: IntersectionObserver | null = null;
+const onNear = new Map<Element, () => void>();
+
+function watchNear(el: Element, near: () => void): () => void {
+  nearObserver ??= new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) {
+        const reached = entry.isIntersecting ? onNear.get(entry.target) : undefined;
+        if (!reached) continue;
+        onNear.delete(entry.target);
+        nearObserver?.unobserve(entry.target);
+        reached();
+      }
+    },
+    { rootMargin: NEAR_SCREEN },
+  );
+  onNear.set(el, near);
+  nearObserver.observe(el);
+  return () => {
+    onNear.delete(el);
+    nearObserver?.unobserve(el);
+  };
+}
+
 /** Starts being true once the element comes near the screen, and stays true. */
 function useNearScreen<T extends Element>(): [React.RefObject<T | null>, boolean] {
   const ref = useRef<T>(null);
@@ -24,17 +50,7 @@ function useNearScreen<T extends Element>(): [React.RefObject<T | null>, boolean
   useEffect(() => {
     const el = ref.current;
     if (near || !el) return;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) {
-          setNear(true);
-          observer.disconnect();
-        }
-      },
-      { rootMargin: NEAR_SCREEN },
-    );
-    observer.observe(el);
-    return () => observer.disconnect();
+    return watchNear(el, () => setNear(true));
   }, [near]);
   return [ref, near];
 }

@@ -7,6 +7,7 @@ import { PullToRefreshList, StatusView, screenScale, usePageContext } from "../.
 import { CouponGoodsCard } from "../goods/CouponGoodsCard";
 import { LabelGoodsCard } from "../goods/LabelGoodsCard";
 import type { Product } from "../product";
+import { GoodsBlocks } from "./goodsBlocks";
 import { HomeTabListState } from "./goodsListStates";
 import { NewUserCountdownItem } from "./NewUserCountdownItem";
 import { ResourceBlock } from "./ResourceBlock";
@@ -49,6 +50,19 @@ const ZeroPriceBlock = observer(function ZeroPriceBlock({
   );
 });
 
+function CouponRow({ goods }: { goods: Product }) {
+  return (
+    <div
+      onClick={() => {
+        logDebug(`点击商品了哦 product.detailUrl:${goods.detailUrl}`);
+        openGoodsDetail(goods);
+      }}
+    >
+      <CouponGoodsCard goods={goods} />
+    </div>
+  );
+}
+
 /** The goods page of a "side to side" tab: operations block, zero-price block, coupon cards. */
 export const HomeTabListPage = observer(function HomeTabListPage({ tabKey }: { tabKey: string }) {
   const [state] = useState(() => new HomeTabListState(tabKey));
@@ -80,18 +94,7 @@ export const HomeTabListPage = observer(function HomeTabListPage({ tabKey }: { t
         context={context}
       />
       <ZeroPriceBlock state={state} scale={scale} />
-      {state.goods.map((goods, i) => (
-        <div
-          // biome-ignore lint/suspicious/noArrayIndexKey: pages append in order
-          key={i}
-          onClick={() => {
-            logDebug(`点击商品了哦 product.detailUrl:${goods.detailUrl}`);
-            openGoodsDetail(goods);
-          }}
-        >
-          <CouponGoodsCard goods={goods} />
-        </div>
-      ))}
+      <GoodsBlocks goods={state.goods} size={5} Row={CouponRow} className="coupon-block" />
     </PullToRefreshList>
   );
 });

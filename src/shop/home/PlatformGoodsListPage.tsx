@@ -4,6 +4,8 @@ import { logDebug } from "../../services/log";
 import { PullToRefreshList, StatusView, screenScale } from "../../ui";
 import { isAndroid } from "../../ui/platformStyle";
 import { GridGoodsCard } from "../goods/GridGoodsCard";
+import type { Product } from "../product";
+import { GoodsBlocks } from "./goodsBlocks";
 import { PlatformGoodsListState } from "./goodsListStates";
 import { openGoodsDetail } from "./HomeTabListPage";
 import "./home.css";
@@ -12,6 +14,20 @@ const PLATFORMS = [
   ["taobao", "淘宝"],
   ["jingdong", "京东"],
 ] as const;
+
+function GridRow({ goods }: { goods: Product }) {
+  return (
+    <div
+      className="goods-grid-cell"
+      onClick={() => {
+        logDebug("点击列表b");
+        openGoodsDetail(goods);
+      }}
+    >
+      <GridGoodsCard goods={goods} />
+    </div>
+  );
+}
 
 /** The goods page of a "grid" tab: "淘宝" or "京东" over a two-column grid. */
 export const PlatformGoodsListPage = observer(function PlatformGoodsListPage({
@@ -64,23 +80,17 @@ export const PlatformGoodsListPage = observer(function PlatformGoodsListPage({
         empty={empty}
       >
         <div
-          className="goods-grid"
+          className="goods-grid-blocks"
           style={{ padding: `0 ${12.5 * scale}px`, gap: 10 * scale }}
           data-testid="goods-grid"
         >
-          {state.goods.map((goods, i) => (
-            <div
-              // biome-ignore lint/suspicious/noArrayIndexKey: pages append in order
-              key={i}
-              className="goods-grid-cell"
-              onClick={() => {
-                logDebug("点击列表b");
-                openGoodsDetail(goods);
-              }}
-            >
-              <GridGoodsCard goods={goods} />
-            </div>
-          ))}
+          <GoodsBlocks
+            goods={state.goods}
+            size={6}
+            Row={GridRow}
+            className="goods-grid"
+            style={{ gap: 10 * scale }}
+          />
         </div>
       </PullToRefreshList>
     </div>

@@ -39,7 +39,7 @@ const SPLASH_ON_SCREEN = new Set(["trigger", "loaded", "show"]);
 /** Waits for the end of the splash ad, then starts the home page's float-ad step. */
 class SplashEndListener extends AdListener {
   constructor(private readonly page: HomePageState) {
-    super();
+    super("HomePageState");
   }
 
   override onFinish(): void {
@@ -59,10 +59,6 @@ class SplashEndListener extends AdListener {
 
   override onFailed(): void {
     void this.page.showFloatAd();
-  }
-
-  override toString(): string {
-    return "Instance of 'HomePageState'";
   }
 }
 
