@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { type AppSession, appPerTest, hostRecords, smsCode } from "./browser";
+import { type AppSession, appPerTest, hostRecords, smsCode, WEB_VIEW } from "./browser";
 import { closeHomeStartOverlays } from "./shopKit";
 
 // The mine page and the account pages, each journey a new user logged in by an SMS code.
@@ -152,9 +152,12 @@ describe("mine page and account pages", { timeout: 120_000 }, () => {
     await page.getByText("用户协议", { exact: true }).click();
     await expect.poll(() => pages(page)).toEqual(["main", "setting", "web"]);
     await expect
-      .poll(() => page.frameLocator('.nav-page[data-route="web"] iframe').locator("h1").textContent(), {
-        timeout: 10_000,
-      })
+      .poll(
+        () => page.locator('.nav-page[data-route="web"]').frameLocator(WEB_VIEW).locator("h1").textContent(),
+        {
+          timeout: 10_000,
+        },
+      )
       .toBe("用户协议");
     await page.keyboard.press("Escape");
     await expect.poll(() => pages(page)).toEqual(["main", "setting"]);

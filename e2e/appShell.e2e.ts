@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { type AppSession, appPerTest, hostRecords, hostSetting, invoke, smsCode } from "./browser";
+import { type AppSession, appPerTest, hostRecords, hostSetting, invoke, smsCode, WEB_VIEW } from "./browser";
 
 // The journeys of a new user, each from empty storage: consent, the login pages, the main tab page
 // and developer mode, on the real web host and sample server.
@@ -88,7 +88,7 @@ describe("app shell journeys", () => {
     const web = page.getByTestId("web-page-frame");
     await web.waitFor();
     await expect
-      .poll(() => web.locator("iframe").getAttribute("src"))
+      .poll(() => web.locator(WEB_VIEW).getAttribute("src"))
       .toContain("/h5/production/protocol/privacy");
     await page.keyboard.press("Escape");
     await expect.poll(() => web.count()).toBe(0);

@@ -1,4 +1,4 @@
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { type Browser, type BrowserContext, chromium, type Page, selectors } from "playwright-core";
 import { afterEach, expect, inject } from "vitest";
 import type { HostRecords } from "../host/web/records";
 import { CHROMIUM_ARGS, findChromium } from "./chromium";
@@ -14,10 +14,40 @@ export interface AppSession {
 }
 
 /**
+ * `scope.locator(WEB_VIEW)`: the web host's frame of the last native web view whose box lies in
+ * `scope`. The frame lies in the host's own layer over the app, where the app's calls placed it.
+ */
+export const WEB_VIEW = "webview=frame";
+
+let engineRegistered: Promise<void> | null = null;
+
+function registerWebViewEngine(): Promise<void> {
+  engineRegistered ??= selectors
+    .register("webview", () => ({
+      query(root: Element | Document) {
+        const boxes = root.querySelectorAll("[data-platform-view-id]");
+        const id = boxes[boxes.length - 1]?.getAttribute("data-platform-view-id");
+        const doc = root instanceof Document ? root : root.ownerDocument;
+        return id ? doc.querySelector(`[data-testid="web-view-frame"][data-web-view="${id}"]`) : null;
+      },
+      queryAll(root: Element | Document) {
+        const found = this.query(root);
+        return found ? [found] : [];
+      },
+    }))
+    .catch((error: Error) => {
+      // a worker that loaded this module again finds it registered already
+      if (!/already registered/.test(error.message)) throw error;
+    });
+  return engineRegistered;
+}
+
+/**
  * A phone-sized headless Chromium with the app open on the web host and sample server (the shared
  * one unless another is given).
  */
 export async function openApp(path = "/", baseUrl = inject("baseUrl")): Promise<AppSession> {
+  await registerWebViewEngine();
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,

@@ -1,6 +1,6 @@
 import type { Page, Request } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { appPerTest, hostRecords, hostSetting } from "./browser";
+import { appPerTest, hostRecords, hostSetting, WEB_VIEW } from "./browser";
 import { closePopWindows, loginBySms, pullDown } from "./shopKit";
 
 const apps = appPerTest();
@@ -56,7 +56,7 @@ describe("shopping home in the browser", { timeout: 90_000 }, () => {
 
     await page.getByTestId("home-float-window").click();
     await webPage(page).waitFor();
-    expect(await webPage(page).locator("iframe").getAttribute("src")).toContain("/shop/activity/float-1");
+    expect(await webPage(page).locator(WEB_VIEW).getAttribute("src")).toContain("/shop/activity/float-1");
     expect((await hostRecords(page)).events.map((e) => e.event.eid)).toContain("suspension_window_click");
   });
 
@@ -144,7 +144,7 @@ describe("shopping home in the browser", { timeout: 90_000 }, () => {
 
     await page.getByTestId("member-tips").getByRole("button", { name: "立即开通" }).click();
     await webPage(page).waitFor();
-    const member = webPage(page).frameLocator("iframe");
+    const member = webPage(page).frameLocator(WEB_VIEW);
     await member.getByText("青橙会员").waitFor();
     await page.waitForTimeout(300);
     await member.getByRole("button", { name: "立即开通" }).click();
@@ -154,7 +154,7 @@ describe("shopping home in the browser", { timeout: 90_000 }, () => {
 
     await membersOnly.click();
     await webPage(page).waitFor();
-    expect(await webPage(page).locator("iframe").getAttribute("src")).toContain("/shop/member-zone");
+    expect(await webPage(page).locator(WEB_VIEW).getAttribute("src")).toContain("/shop/member-zone");
   });
 
   it("a visitor sees no banners; Escape twice leaves the app", async () => {

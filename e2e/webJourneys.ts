@@ -1,6 +1,14 @@
 import type { FrameLocator, Page } from "playwright-core";
 import { expect } from "vitest";
-import { type AppsPerTest, appPerTest, hostRecords, hostSetting, skipSplashAd, smsCode } from "./browser";
+import {
+  type AppsPerTest,
+  appPerTest,
+  hostRecords,
+  hostSetting,
+  skipSplashAd,
+  smsCode,
+  WEB_VIEW,
+} from "./browser";
 import { freshPhone } from "./shopKit";
 
 // Helpers of the web-page journeys: the web pages as a new user meets them: consent, a phone login, then the H5 pages of the earn
@@ -57,11 +65,11 @@ export async function ledger(baseUrl: string, uid: number) {
 }
 
 export const topFrame = (page: Page): FrameLocator =>
-  page.locator('.nav-page:not([hidden]) [data-testid="web-view-frame"]').last().contentFrame();
+  page.locator(".nav-page:not([hidden])").last().locator(WEB_VIEW).contentFrame();
 
 export async function openEarnTab(page: Page): Promise<FrameLocator> {
   await page.getByTestId("main-tab-bar").getByText("来赚钱").click();
-  const frame = page.locator('[data-testid="earn-tab-page"] [data-testid="web-view-frame"]').contentFrame();
+  const frame = page.getByTestId("earn-tab-page").locator(WEB_VIEW).contentFrame();
   await frame.locator("#coins").waitFor();
   await expect.poll(() => frame.locator("#coins").textContent()).toMatch(/^\d+$/);
   return frame;

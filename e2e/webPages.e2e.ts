@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { hostRecords, hostSetting } from "./browser";
+import { hostRecords, hostSetting, WEB_VIEW } from "./browser";
 import { closeHomeStartOverlays } from "./shopKit";
 import {
   clearOverlays,
@@ -118,7 +118,7 @@ describe("web pages and the bridge", () => {
     const earn = await openEarnTab(page);
     await hostSetting(page, "webview.fail_next_load", "fail");
     await earn.locator("#link-inside").click();
-    const view = page.locator('[data-testid="earn-tab-page"] [data-testid="web-view-frame"]');
+    const view = page.getByTestId("earn-tab-page").locator(WEB_VIEW);
     await expect.poll(() => view.contentFrame().locator("body").textContent()).toContain("网页无法打开");
     const reloads = async () =>
       ((await hostRecords(page)) as unknown as { channels: { method: string }[] }).channels.filter(
@@ -151,7 +151,7 @@ describe("web pages and the bridge", () => {
     // the tab starts the global ad task once: its dialog, interstitial and popup first
     await clearOverlays(page);
     const tab = page.getByTestId("exclusive-tab-page");
-    const frame = tab.locator('[data-testid="web-view-frame"]').contentFrame();
+    const frame = tab.locator(WEB_VIEW).contentFrame();
     await frame.getByTestId("vip-detail").click();
     await tab.getByTestId("exclusive-back").waitFor();
     await frame.getByTestId("vip-open-taobao").click();

@@ -11,7 +11,7 @@ import { testHost } from "../../host/web/testHost";
 import { AtomParams, request, responseErrorCode, SignedRequest, urlForKey } from "../../src/api";
 import { MemoryStorage } from "../../src/platform/keyValueStore";
 import { setTransport } from "../../src/platform/transport";
-import { LUEnvironment, loadCurrentEnvironment } from "../../src/services/environment";
+import { LUEnvironment, loadCurrentEnvironment, setNextEnvironment } from "../../src/services/environment";
 import { buildServer } from "../app";
 import { register as registerEndpointTable } from "../endpoints/endpointTable";
 import { resetSettings, settings } from "../settings";
@@ -109,7 +109,7 @@ describe("requests by key through the web host against the sample server", () =>
     await AtomParams.setUidSid(uid, sid);
     expect(responseErrorCode(await request({}, "TAVIX_USER_USER_INFO"))).toBe(0);
 
-    await host.context.keyValue.setBool("useTestEnvCache_key", true);
+    await setNextEnvironment(LUEnvironment.QA);
     expect((await request({ page: 1 }, "TAVIX_GOODS_SEARCH")).data).toMatchObject({ env: "production" });
 
     startHost(storage);

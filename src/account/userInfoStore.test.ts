@@ -185,15 +185,19 @@ describe("the profile across users", () => {
 
 describe("profile goods", () => {
   it.each([
-    ["a page", goods([1, 2]), [1, 2]],
-    ["no result", null, undefined],
-  ])("refreshProfileGoods with %s sets the list and page 2", async (_name, result, expected) => {
-    const store = new UserInfoStore(async () => result);
-    store.page = 7;
-    await store.refreshProfileGoods();
-    expect(ids(store)).toEqual(expected);
-    expect(store.page).toBe(2);
-  });
+    ["a page", goods([1, 2]), [1, 2], 2],
+    ["no result", null, undefined, 1],
+  ])(
+    "refreshProfileGoods with %s sets the list; a failed one asks page 1 again",
+    async (_name, result, expected, next) => {
+      const store = new UserInfoStore(async () => result);
+      store.page = 7;
+      await store.refreshProfileGoods();
+      expect(ids(store)).toEqual(expected);
+      // a failed first page is asked for again
+      expect(store.page).toBe(next);
+    },
+  );
 
   it("loadMoreGoods appends a page in order and moves on; an empty page changes nothing", async () => {
     const pages: Record<number, GoodsList | null> = {

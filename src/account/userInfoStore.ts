@@ -46,6 +46,8 @@ export class UserInfoStore {
   private profileUid: number | null | undefined = null;
   goodsList: GoodsList | null = null;
   page = 1;
+  /** Counts the refreshes of the goods: an answer of an older one changes nothing. */
+  private goodsRun = 0;
 
   constructor(private readonly fetchGoods: (page: number) => Promise<GoodsList | null> = fetchProfileGoods) {
     makeObservable<UserInfoStore, "setProfile" | "setGoods">(this, {
@@ -104,24 +106,29 @@ export class UserInfoStore {
 
   async refreshProfileGoods(): Promise<void> {
     this.page = 1;
+    const run = ++this.goodsRun;
+    let list: GoodsList | null = null;
     try {
-      this.setGoods(await this.fetchGoods(1));
-    } catch (error) {
-      this.setGoods(null);
-      throw error;
+      list = await this.fetchGoods(1);
     } finally {
-      this.page += 1;
+      // only the newest refresh's answer counts; a failed one leaves page 1 to be asked again
+      if (run === this.goodsRun) {
+        this.setGoods(list);
+        if (list) this.page = 2;
+      }
     }
   }
 
   async loadMoreGoods(): Promise<void> {
     const page = this.page;
+    const run = this.goodsRun;
     logDebug(`loadMoreGoods page ${page}`);
     const result = await this.fetchGoods(page);
-    if (!result?.goods || result.goods.length === 0) return;
+    // a refresh since the request restarted the list
+    if (run !== this.goodsRun || !result?.goods || result.goods.length === 0) return;
     const before = this.goodsList?.goods ?? [];
     this.setGoods(GoodsList.of([...before, ...result.goods]));
-    this.page += 1;
+    this.page = page + 1;
   }
 
   private setProfile(profile: UserProfile | null, uid: number | null | undefined = null): void {

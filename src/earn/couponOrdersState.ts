@@ -34,7 +34,7 @@ export class CouponOrdersState {
     this.page = 1;
     let result: readonly UserOrder[] = [];
     try {
-      result = await this.service.load(1, null);
+      result = (await this.service.loadPage(1, null)) ?? [];
     } catch (error) {
       // the first load still ends, with the empty view
       appLogWarn(`orders unreadable: ${String(error)}`, "Orders");
@@ -46,9 +46,9 @@ export class CouponOrdersState {
   async loadMore(): Promise<void> {
     const run = this.refreshRun;
     try {
-      const result = await this.service.load(this.page, this.service.offSet);
-      // a refresh since then has restarted the pages
-      if (run === this.refreshRun) this.applyMore(result);
+      const result = await this.service.loadPage(this.page, this.service.offSet);
+      // a refresh since then has restarted the pages; a failed page changes nothing
+      if (result !== null && run === this.refreshRun) this.applyMore(result);
     } catch (error) {
       appLogWarn(`orders unreadable: ${String(error)}`, "Orders");
     }

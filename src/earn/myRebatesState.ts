@@ -75,9 +75,9 @@ export class MyRebatesState {
     const state = this.state;
     const page = this.nextPage;
     try {
-      const orders = await this.service.loadRebateOrders(state, page);
-      // a refresh or tab change since then owns the list now
-      if (run === this.refreshRun && state === this.state) this.applyMore(orders);
+      const answer = await this.service.fetchRebateOrderPage(state, page);
+      // a refresh or tab change since then owns the list now; a failed page changes nothing
+      if (answer && run === this.refreshRun && state === this.state) this.applyMore(answer.list ?? []);
     } catch (error) {
       appLogWarn(`rebate orders unreadable: ${String(error)}`, "MyRebates");
     }

@@ -82,12 +82,21 @@ export async function fetchOrderPage(page: number, offSet: string | null): Promi
 /** Pages through the orders with the server's continuation mark. */
 export class OrderListService {
   offSet: string | null = null;
+  /** Counts the first pages asked for: an answer to an earlier one leaves the mark alone. */
+  private generation = 0;
 
   async load(page: number, offSet: string | null): Promise<readonly UserOrder[]> {
+    return (await this.loadPage(page, offSet)) ?? [];
+  }
+
+  /** The orders of one page; none for a failed answer or one overtaken by a newer first page. */
+  async loadPage(page: number, offSet: string | null): Promise<readonly UserOrder[] | null> {
+    const generation = page === 1 && offSet === null ? ++this.generation : this.generation;
     const result = await fetchOrderPage(page, offSet);
+    if (generation !== this.generation) return null;
     if (result === null) {
       this.offSet = null;
-      return [];
+      return null;
     }
     this.offSet = result.off_set;
     return result.orders;

@@ -6,7 +6,7 @@ import { useRecordingTransport } from "./recordingTransport";
 
 describe("MethodChannel", () => {
   it("sends the method and a copy of the arguments, and answers with a copy", async () => {
-    const t = useRecordingTransport();
+    const t = useRecordingTransport({ anyChannel: true });
     const answer = { list: [1, 2] };
     t.on("demo", "echo", (args: unknown) => ({ got: args, ...answer }));
     const args = { a: 1, nested: { b: "x" } };
@@ -41,20 +41,20 @@ describe("MethodChannel", () => {
       MissingPluginException,
     ],
   ])("fails with %s", async (_what, script, type) => {
-    const t = useRecordingTransport();
+    const t = useRecordingTransport({ anyChannel: true });
     script(t);
     await expect(new MethodChannel("demo").invokeMethod("m")).rejects.toBeInstanceOf(type);
   });
 
   it("keeps the code and message of a native error", async () => {
-    useRecordingTransport().fail("demo", "m", "E1", "bad");
+    useRecordingTransport({ anyChannel: true }).fail("demo", "m", "E1", "bad");
     const error = await new MethodChannel("demo").invokeMethod("m").catch((e) => e);
     expect(error).toMatchObject({ code: "E1", message: "bad" });
     expect(String(error)).toBe("PlatformException(E1, bad, null)");
   });
 
   it("answers calls that native code starts, including errors and removal of the handler", async () => {
-    const t = useRecordingTransport();
+    const t = useRecordingTransport({ anyChannel: true });
     const channel = new MethodChannel("demo");
     channel.setMethodCallHandler(async (call) => {
       if (call.method === "boom") throw new Error("no way");
@@ -72,7 +72,7 @@ describe("MethodChannel", () => {
 
 describe("EventChannel", () => {
   it("listens once for all subscribers and cancels when the last one leaves", () => {
-    const t = useRecordingTransport();
+    const t = useRecordingTransport({ anyChannel: true });
     const stream = new EventChannel("events").receiveBroadcastStream();
     const a: unknown[] = [];
     const b: unknown[] = [];
@@ -90,7 +90,7 @@ describe("EventChannel", () => {
   });
 
   it("passes a native stream error to the subscriber", async () => {
-    const t = useRecordingTransport();
+    const t = useRecordingTransport({ anyChannel: true });
     const first = firstValueFrom(new EventChannel("events").receiveBroadcastStream());
     t.emitError("events", new PlatformException("E", "stream broke"));
     await expect(first).rejects.toMatchObject({ code: "E" });
@@ -99,7 +99,7 @@ describe("EventChannel", () => {
 
 describe("BasicMessageChannel", () => {
   it("sends text both ways", async () => {
-    const t = useRecordingTransport();
+    const t = useRecordingTransport({ anyChannel: true });
     t.onMessage("vorrel/native", (m) => `{"echo":${m}}`);
     const channel = new BasicMessageChannel("vorrel/native");
     await expect(channel.send('{"type":"init"}')).resolves.toBe('{"echo":{"type":"init"}}');

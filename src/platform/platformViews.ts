@@ -1,8 +1,8 @@
 import { MethodChannel } from "./channels";
 
 /**
- * Native views drawn inside the app's view tree. The app gives each view a number and a
- * container element carrying it in PLATFORM_VIEW_ATTRIBUTE; native code places the view there.
+ * Native views drawn over the app's web view. The app gives each view a number and a container
+ * element carrying it in PLATFORM_VIEW_ATTRIBUTE, and tells native code where that box is on screen.
  */
 export const PLATFORM_VIEWS_CHANNEL = "system/platform_views";
 export const PLATFORM_VIEW_ATTRIBUTE = "data-platform-view-id";

@@ -1,4 +1,5 @@
 import { missingPlugin, PlatformException } from "./exceptions";
+import { offTableReason } from "./shellChannels";
 import {
   type ChannelValue,
   copyValue,
@@ -20,6 +21,22 @@ export type RecordedCall =
 type Answer = ChannelValue | ((args: ChannelValue) => ChannelValue | Promise<ChannelValue>);
 const MISSING = Symbol("missing");
 
+/** A message's "type" when it is a JSON object that has one. */
+function messageType(message: string | null): string | null {
+  try {
+    const value: unknown = JSON.parse(message ?? "");
+    const type = value !== null && typeof value === "object" ? (value as { type?: unknown }).type : null;
+    return typeof type === "string" ? type : null;
+  } catch {
+    return null;
+  }
+}
+
+export interface RecordingOptions {
+  /** Channels outside the shell's channel table are served too (tests of the transport itself). */
+  anyChannel?: boolean;
+}
+
 /**
  * Test transport: scripted answers, a log of every call, and events, calls and
  * messages that the test starts as if native code did.
@@ -31,6 +48,15 @@ export class RecordingTransport implements Transport {
   private readonly replies = new Map<string, (message: string | null) => string | null>();
   private readonly sinks = new Map<string, Set<EventSink>>();
   private readonly handlers = new NativeInitiatedHandlers();
+
+  constructor(private readonly options: RecordingOptions = {}) {}
+
+  /** The app may use only the channels of the shell's table. */
+  private check(use: "call" | "listen" | "handle", channel: string, method: string | null = null): void {
+    if (this.options.anyChannel) return;
+    const reason = offTableReason(use, channel, method);
+    if (reason !== null) throw new Error(reason);
+  }
 
   /** Scripts the answer of a method: a value, or a function of the arguments (it may throw). */
   on(channel: string, method: string, answer: Answer): this {
@@ -81,6 +107,7 @@ export class RecordingTransport implements Transport {
   }
 
   async invoke(channel: string, method: string, args: ChannelValue): Promise<ChannelValue> {
+    this.check("call", channel, method);
     const copied = copyValue(args);
     this.calls.push({ kind: "invoke", channel, method, args: copied });
     await Promise.resolve();
@@ -97,6 +124,7 @@ export class RecordingTransport implements Transport {
   }
 
   listen(channel: string, args: ChannelValue, sink: EventSink): () => void {
+    this.check("listen", channel);
     this.calls.push({ kind: "listen", channel, args: copyValue(args) });
     let set = this.sinks.get(channel);
     if (!set) this.sinks.set(channel, (set = new Set()));
@@ -107,6 +135,7 @@ export class RecordingTransport implements Transport {
   }
 
   async send(channel: string, message: string | null): Promise<string | null> {
+    this.check("call", channel, messageType(message) ?? "");
     this.calls.push({ kind: "send", channel, message });
     await Promise.resolve();
     const reply = this.replies.get(channel);
@@ -114,10 +143,12 @@ export class RecordingTransport implements Transport {
   }
 
   setMethodCallHandler(channel: string, handler: NativeCallHandler | null): void {
+    if (handler) this.check("handle", channel);
     this.handlers.setMethodCallHandler(channel, handler);
   }
 
   setMessageHandler(channel: string, handler: NativeMessageHandler | null): void {
+    if (handler) this.check("handle", channel);
     this.handlers.setMessageHandler(channel, handler);
   }
 
@@ -147,8 +178,8 @@ export class RecordingTransport implements Transport {
 }
 
 /** Installs a fresh recording transport as the app's transport. */
-export function useRecordingTransport(): RecordingTransport {
-  const recording = new RecordingTransport();
+export function useRecordingTransport(options: RecordingOptions = {}): RecordingTransport {
+  const recording = new RecordingTransport(options);
   setTransport(recording);
   return recording;
 }

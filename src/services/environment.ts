@@ -50,6 +50,11 @@ export async function getCurrentEnv(): Promise<LUEnvironment> {
   throw new Error(`尚未支持环境 ${shown}, 现有环境支持: ${knownListText()}`);
 }
 
+/** Tells the native side the environment of the next start (the developer switch). */
+export async function setNextEnvironment(env: LUEnvironment): Promise<void> {
+  await envChannel.invokeMethod("setNextEnv", { env: envText(env) });
+}
+
 export function h5SchemeFor(isTestEnv: boolean): string {
   return isTestEnv ? H5Schemes.qa : H5Schemes.production;
 }

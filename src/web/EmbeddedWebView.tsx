@@ -6,6 +6,7 @@ import {
   nextPlatformViewId,
   PLATFORM_VIEW_ATTRIBUTE,
 } from "../platform/platformViews";
+import { trackPlatformView } from "../platform/viewPlacement";
 import { handleUncaughtError } from "../services/guardedStart";
 import { WebViewChannelClient, WebViewEventRouter, WebViewHandle, type WebViewParams } from "./webViewHandle";
 import { AutoMediaPlaybackPolicy, optionsToMap, viewOptions } from "./webViewTypes";
@@ -71,10 +72,13 @@ export function EmbeddedWebView({ onCreated, className, ...params }: EmbeddedWeb
     routerRef.current = router;
     const client = new WebViewChannelClient(`${WEB_VIEW_TYPE}_${id}`, router);
     let live = true;
+    let untrack: (() => void) | null = null;
     const hybrid = currentImplementation() === "android_hybrid";
     createPlatformView(id, WEB_VIEW_TYPE, creationParams(latest.current, hybrid)).then(
       () => {
         if (!live) return;
+        // the native view lies over the app: it goes where the box is, and hides with it
+        untrack = trackPlatformView(id, element);
         const made = new WebViewHandle(client, router, latest.current);
         handle.current = made;
         created.current?.(made);
@@ -84,6 +88,7 @@ export function EmbeddedWebView({ onCreated, className, ...params }: EmbeddedWeb
     );
     return () => {
       live = false;
+      untrack?.();
       handle.current = null;
       client.close();
       disposePlatformView(id).catch(() => undefined);

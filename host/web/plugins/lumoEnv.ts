@@ -1,8 +1,10 @@
+import { PlatformException } from "../../../src/platform/exceptions";
+import { Args } from "../args";
 import type { HostContext } from "../hostContext";
 import { defineHostPlugin } from "../plugin";
 
-/** The developer switch of the app (true = QA), taken up at the next start. */
-export const TEST_ENV_KEY = "useTestEnvCache_key";
+/** Host setting: the environment the app's developer switch chose with setNextEnv, for the next start. */
+export const NEXT_ENV_SETTING = "lumo_env.next";
 /** Host setting: an environment text answered in place of the switch (to reach Beta, or to try a bad text). */
 export const ENV_OVERRIDE_SETTING = "lumo_env.override";
 
@@ -16,7 +18,7 @@ export function hostEnvText(host: HostContext): string {
   let text = atStart.get(host);
   if (text === undefined) {
     const override = host.settings.getString(ENV_OVERRIDE_SETTING);
-    text = override ? override : host.keyValue.getBool(TEST_ENV_KEY) === true ? "qa" : "production";
+    text = override ? override : host.settings.getString(NEXT_ENV_SETTING) === "qa" ? "qa" : "production";
     atStart.set(host, text);
   }
   return text;
@@ -47,5 +49,13 @@ export default defineHostPlugin({
   setup: (host) => void hostEnvText(host),
   methods: {
     getCurrentEnv: (_args, host) => hostEnvText(host),
+    setNextEnv: async (args, host) => {
+      const next = new Args(args, "lumo_env.setNextEnv").string("env");
+      if (next !== "qa" && next !== "production") {
+        throw new PlatformException("bad_args", `lumo_env.setNextEnv: no environment "${next}"`);
+      }
+      await host.settings.setString(NEXT_ENV_SETTING, next);
+      return null;
+    },
   },
 });

@@ -6,7 +6,7 @@ import { setTransport } from "../../../src/platform/transport";
 import { testHost } from "../testHost";
 import { PLATFORM_SETTING } from "./deviceInfo";
 import lumoAtom from "./lumoAtom";
-import lumoEnv, { ENV_OVERRIDE_SETTING, TEST_ENV_KEY } from "./lumoEnv";
+import lumoEnv, { ENV_OVERRIDE_SETTING } from "./lumoEnv";
 
 /** A host over the given storage, as one page load of the browser. */
 function start(storage = new MemoryStorage()) {
@@ -22,10 +22,18 @@ describe("lumo_env", () => {
   it("answers production by default and QA after the switch, from the next start on", async () => {
     const { host, storage } = start();
     expect(await env()).toBe("production");
-    await host.context.keyValue.setBool(TEST_ENV_KEY, true);
+    await new MethodChannel("lumo_env").invokeMethod("setNextEnv", { env: "qa" });
     expect(await env()).toBe("production");
     start(storage);
     expect(await env()).toBe("qa");
+    expect(host.context.keyValue.getBool("useTestEnvCache_key")).toBeNull();
+  });
+
+  it.each([{ env: "beta" }, { env: 1 }, null])("refuses to switch to %j", async (args) => {
+    start();
+    await expect(new MethodChannel("lumo_env").invokeMethod("setNextEnv", args)).rejects.toMatchObject({
+      code: "bad_args",
+    });
   });
 
   it("answers the host's override text when one is set", async () => {

@@ -21,6 +21,9 @@ function collectKinds(): Map<string, VorrelKind> {
 
 const kinds = collectKinds();
 
+/** The message types the receiver handles. */
+export const VORREL_KINDS: ReadonlyMap<string, VorrelKind> = kinds;
+
 function isMap(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === "object" && !Array.isArray(value);
 }

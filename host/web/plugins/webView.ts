@@ -1,5 +1,5 @@
 import { PlatformException } from "../../../src/platform/exceptions";
-import { PLATFORM_VIEW_ATTRIBUTE, PLATFORM_VIEWS_CHANNEL } from "../../../src/platform/platformViews";
+import { PLATFORM_VIEWS_CHANNEL } from "../../../src/platform/platformViews";
 import { Args } from "../args";
 import type { HostContext } from "../hostContext";
 import { defineHostPlugin, type HostPlugin } from "../plugin";
@@ -62,6 +62,51 @@ function originOf(url: string | undefined): string | null {
   } catch {
     return null;
   }
+}
+
+/**
+ * The layer native views lie in: above the app's web view, below the host's own sheets. A view
+ * shows only where the app's `place` calls put it, never by the app's layout.
+ */
+function viewsLayer(doc: Document): HTMLElement {
+  let layer = doc.getElementById("host-platform-views");
+  if (!layer) {
+    layer = doc.createElement("div");
+    layer.id = "host-platform-views";
+    Object.assign(layer.style, { position: "fixed", inset: "0", pointerEvents: "none", zIndex: "9000" });
+    doc.body.insertBefore(layer, doc.getElementById("host-system"));
+  }
+  return layer;
+}
+
+function placeView(view: HostView, args: unknown): void {
+  const a = new Args(args, `${PLATFORM_VIEWS_CHANNEL}.place`);
+  const [x, y, width, height] = ["x", "y", "width", "height"].map((k) => a.number(k));
+  const visible = a.bool("visible");
+  const clip = new Args(a.raw("clip"), `${PLATFORM_VIEWS_CHANNEL}.place clip`);
+  const [cx, cy, cw, ch] = ["x", "y", "width", "height"].map((k) => clip.number(k));
+  const holes = a.raw("holes");
+  if (!Array.isArray(holes)) throw new PlatformException("bad_args", "place: holes must be a list");
+  // the shown part, less the holes, relative to the view (even-odd: a hole cuts the part out)
+  const rectPath = (rx: number, ry: number, rw: number, rh: number, r = 0) =>
+    `M${rx - x! + r} ${ry - y!}h${rw - 2 * r}a${r} ${r} 0 0 1 ${r} ${r}v${rh - 2 * r}` +
+    `a${r} ${r} 0 0 1 ${-r} ${r}h${2 * r - rw}a${r} ${r} 0 0 1 ${-r} ${-r}v${2 * r - rh}` +
+    `a${r} ${r} 0 0 1 ${r} ${-r}Z`;
+  let path = rectPath(cx!, cy!, cw!, ch!);
+  for (const hole of holes) {
+    const h = new Args(hole, `${PLATFORM_VIEWS_CHANNEL}.place hole`);
+    const [hx, hy, hw, hh] = ["x", "y", "width", "height"].map((k) => h.number(k));
+    const r = Math.max(0, Math.min(h.optNumber("radius") ?? 0, hw! / 2, hh! / 2));
+    path += rectPath(hx!, hy!, hw!, hh!, r);
+  }
+  Object.assign(view.container.style, {
+    left: `${x}px`,
+    top: `${y}px`,
+    width: `${width}px`,
+    height: `${height}px`,
+    clipPath: `path(evenodd, "${path}")`,
+    display: visible ? "block" : "none",
+  });
 }
 
 function viewOf(host: HostContext, channel: string): HostView {
@@ -284,8 +329,13 @@ const views = defineHostPlugin({
       }
       const params = new Args(a.raw("params"), "web view creation parameters");
       const doc = documentOf(host);
-      const container = doc?.querySelector<HTMLElement>(`[${PLATFORM_VIEW_ATTRIBUTE}="${id}"]`);
-      if (!container) throw new PlatformException("no_container", `no container for view ${id}`);
+      if (!doc) throw new PlatformException("no_window", "web views need a window");
+      if (stateOf(host).views.has(id)) throw new PlatformException("view_exists", `view ${id} exists`);
+      // hidden until the app places it
+      const container = doc.createElement("div");
+      container.setAttribute("data-platform-view", String(id));
+      Object.assign(container.style, { position: "fixed", display: "none", pointerEvents: "auto" });
+      viewsLayer(doc).appendChild(container);
       const names = params.raw("javascriptChannelNames");
       const view: HostView = {
         id,
@@ -309,11 +359,18 @@ const views = defineHostPlugin({
         setTimeout(() => stateOf(host).views.has(id) && load(host, view, initial, "push"), 0);
       return null;
     },
+    place: (args, host) => {
+      const id = new Args(args, `${PLATFORM_VIEWS_CHANNEL}.place`).number("id");
+      const view = stateOf(host).views.get(id);
+      if (!view) throw new PlatformException("no_view", `no platform view ${id}`);
+      placeView(view, args);
+      return null;
+    },
     dispose: (args, host) => {
       const id = new Args(args, `${PLATFORM_VIEWS_CHANNEL}.dispose`).number("id");
       const view = stateOf(host).views.get(id);
       if (view) {
-        view.frame?.remove();
+        view.container.remove();
         for (const pending of view.pending.values()) clearTimeout(pending.timer);
         stateOf(host).views.delete(id);
       }

@@ -2,6 +2,7 @@ import { makeAutoObservable, runInAction } from "mobx";
 import { AppFlags } from "../../framework/appFlags";
 import { platform } from "../../platform/services";
 import { DevMode } from "../../services/devMode";
+import { LUEnvironment, setNextEnvironment } from "../../services/environment";
 
 export const TEST_ENV_KEY = "useTestEnvCache_key";
 export const DEV_SECTIONS = ["网络环境", "JS 调试", "开发者模式"] as const;
@@ -42,9 +43,13 @@ export class DevPageState {
   }
 }
 
-/** The environment page's switch; true when the store took the choice (then a restart applies it). */
+/**
+ * The environment page's switch; true when the native side and the store took the choice (then a
+ * restart applies it). The native side chooses the servers, so it is told first.
+ */
 export async function switchEnvironment(target: boolean): Promise<boolean> {
   if (AppFlags.isTestEnv === target) return false;
+  await setNextEnvironment(target ? LUEnvironment.QA : LUEnvironment.Production);
   const stored = await platform().keyValue.setBool(TEST_ENV_KEY, target);
   if (!stored) return false;
   runInAction(() => {

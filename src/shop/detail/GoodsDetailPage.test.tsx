@@ -2,9 +2,11 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { requestsTo, scriptServer, scriptUserPlugin, settle, toasts } from "../../account/accountTestKit";
 import { appNavigator } from "../../framework/navigator";
+import { controllers } from "../../framework/registry";
 import type { RecordingTransport } from "../../platform/recordingTransport";
 import { holdPictures, renderStage } from "../../ui/testKit";
 import { GoodsDetailPage } from "./GoodsDetailPage";
+import { GoodsDetailController } from "./goodsDetailController";
 import { endGoodsPageTest, GOODS_JSON, startGoodsTest } from "./shopTestKit";
 
 let t: RecordingTransport;
@@ -102,7 +104,18 @@ describe("detail page layout", () => {
     });
     await open(PARAMS);
     expect(screen.getByTestId("detail-title").textContent).toContain("保温杯");
-    expect(screen.getByTestId("detail-tip-text").textContent).toBe("");
+    // no tip, no box
+    expect(document.querySelector(".detail-tip")).toBeNull();
+  });
+
+  it("goods present but not loaded: an empty page that still has its back button", async () => {
+    serve({});
+    await open(PARAMS);
+    act(() => controllers.find(GoodsDetailController).setLoaded(false));
+    expect(screen.queryByTestId("detail-buy")).toBeNull();
+    const back = screen.getByRole("button", { name: "返回" });
+    act(() => fireEvent.click(back));
+    expect(appNavigator.entries.map((e) => e.name)).toEqual(["below"]);
   });
 
   it("a visitor's buy goes to the login page", async () => {

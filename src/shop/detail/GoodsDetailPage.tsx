@@ -129,6 +129,18 @@ export const GoodsDetailPage = observer(function GoodsDetailPage({ args }: { arg
   };
 
   const goods = service.goods;
+  // in every state: a page with nothing to show still has its way back
+  const backButton = (
+    <button
+      type="button"
+      className="detail-back"
+      style={{ left: goods ? 10 : 15 }}
+      onClick={back}
+      aria-label="返回"
+    >
+      <img src={assetUrl("images/detail/detail_back_icon.png")} alt="" width={30} height={30} />
+    </button>
+  );
   if (!goods) {
     return (
       <div className="goods-detail-page" data-testid="goods-detail-page">
@@ -136,15 +148,22 @@ export const GoodsDetailPage = observer(function GoodsDetailPage({ args }: { arg
           <span className="detail-spinner" />
           <div className="detail-loading-text">数据加载中...</div>
         </div>
-        <button type="button" className="detail-back" style={{ left: 15 }} onClick={back} aria-label="返回">
-          <img src={assetUrl("images/detail/detail_back_icon.png")} alt="" width={30} height={30} />
-        </button>
+        {backButton}
       </div>
     );
   }
-  if (!controller.loaded) return <div className="goods-detail-page" data-testid="goods-detail-page" />;
+  if (!controller.loaded) {
+    return (
+      <div className="goods-detail-page" data-testid="goods-detail-page">
+        {backButton}
+      </div>
+    );
+  }
 
   const decor = service.decor;
+  // a goods without a tip has no tip box at all
+  const tipBack = decor?.tip?.back_pic || null;
+  const tipTag = (showsTipTag(goods) && decor?.tip?.tip_pic) || null;
   const zeroPrice = goods.labelId === 1 || goods.labelId === 2;
   const bubble = rebateBubbleText(goods);
   const pictures = goods.itemInfoList;
@@ -172,19 +191,18 @@ export const GoodsDetailPage = observer(function GoodsDetailPage({ args }: { arg
               {goods.itemTitle}
             </div>
           ) : null}
-          <div
-            className="detail-tip"
-            style={
-              decor?.tip?.back_pic
-                ? { backgroundImage: `url(${JSON.stringify(decor.tip.back_pic)})` }
-                : undefined
-            }
-          >
-            {showsTipTag(goods) && decor?.tip?.tip_pic ? (
-              <img className="detail-tip-pic" src={decor.tip.tip_pic} alt="" data-testid="detail-tip-tag" />
-            ) : null}
-            <TipText segments={controller.tipSegments} />
-          </div>
+          {tipTag || tipBack || controller.tipSegments.length > 0 ? (
+            <div
+              className="detail-tip"
+              data-testid="detail-tip"
+              style={tipBack ? { backgroundImage: `url(${JSON.stringify(tipBack)})` } : undefined}
+            >
+              {tipTag ? (
+                <img className="detail-tip-pic" src={tipTag} alt="" data-testid="detail-tip-tag" />
+              ) : null}
+              <TipText segments={controller.tipSegments} />
+            </div>
+          ) : null}
           {zeroPrice ? (
             <PurchaseStepsView goods={goods} onInstructionsTap={() => void openInstructions()} />
           ) : null}
@@ -205,9 +223,7 @@ export const GoodsDetailPage = observer(function GoodsDetailPage({ args }: { arg
           </div>
         ) : null}
       </div>
-      <button type="button" className="detail-back" style={{ left: 10 }} onClick={back} aria-label="返回">
-        <img src={assetUrl("images/detail/detail_back_icon.png")} alt="" width={30} height={30} />
-      </button>
+      {backButton}
       <div className="detail-buy-bar">
         {zeroPrice && bubble ? (
           <div

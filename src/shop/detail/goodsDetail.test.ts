@@ -82,7 +82,7 @@ describe("goods item request", () => {
     const c = new GoodsDetailController();
     await c.loadGoodsDetail(params);
     // stored later by someone else: the empty in-memory token is kept
-    await secureStore().write(TAOBAO_TOKEN_RECORD, JSON.stringify({ owner: "7:sid-7", token: "late" }));
+    await secureStore().write(TAOBAO_TOKEN_RECORD, JSON.stringify({ owner: "7", token: "late" }));
     await c.loadGoodsDetail(params);
     expect(requestsTo(t, "TAVIX_GOODS_ITEM").map((p) => p.tbk_token)).toEqual(["", ""]);
   });
@@ -98,14 +98,27 @@ describe("goods item request", () => {
     expect(sent).not.toHaveProperty("label_id");
   });
 
-  it("a token stored under another login is neither sent nor kept", async () => {
+  it.each([
+    ["another user", () => logInAs(8), "", false],
+    ["the same user in a new session", () => logInAs(7, "sid-7b"), "tok-of-user-7", true],
+    [
+      "the same user after a logout and a new login",
+      () => {
+        UserController.instance.clearUser();
+        logInAs(7, "sid-7c");
+      },
+      "tok-of-user-7",
+      true,
+    ],
+  ])("a token stored for user 7, then %s", async (_what, then, sent, kept) => {
     await TaobaoToken.save("tok-of-user-7");
-    TaobaoToken.resetProcess();
-    logInAs(8);
+    then();
     scriptServer(t, { TAVIX_GOODS_ITEM: itemAnswer() });
     await new GoodsDetailController().loadGoodsDetail(params);
-    expect(requestsTo(t, "TAVIX_GOODS_ITEM")[0]!.tbk_token).toBe("");
-    expect(await secureStore().read(TAOBAO_TOKEN_RECORD)).toBeNull();
+    TaobaoToken.resetProcess();
+    await new GoodsDetailController().loadGoodsDetail(params);
+    expect(requestsTo(t, "TAVIX_GOODS_ITEM").map((q) => q.tbk_token)).toEqual([sent, sent]);
+    expect((await secureStore().read(TAOBAO_TOKEN_RECORD)) !== null).toBe(kept);
   });
 
   it.each([
@@ -203,15 +216,15 @@ describe("token upload", () => {
 });
 
 describe("stored Taobao token", () => {
-  it("a logout or another user drops it from memory and the store", async () => {
+  it("a logout drops it from memory only; another user reads none and the record goes", async () => {
     await TaobaoToken.current();
     await TaobaoToken.save("tok-of-user-7");
-    expect(await secureStore().read(TAOBAO_TOKEN_RECORD)).not.toBeNull();
     UserController.instance.clearUser();
     await settle();
     expect(TaobaoToken.peek()).toBeNull();
-    expect(await secureStore().read(TAOBAO_TOKEN_RECORD)).toBeNull();
+    expect(await secureStore().read(TAOBAO_TOKEN_RECORD)).not.toBeNull();
     logInAs(9);
     expect(await TaobaoToken.current()).toBe("");
+    expect(await secureStore().read(TAOBAO_TOKEN_RECORD)).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { requestsTo, resetAccount, scriptServer, settle, toasts } from "../../account/accountTestKit";
+import { appLifecycle } from "../../framework/lifecycle";
 import { appNavigator } from "../../framework/navigator";
 import { controllers } from "../../framework/registry";
 import type { RecordingTransport } from "../../platform/recordingTransport";
@@ -122,7 +123,7 @@ describe("Taobao branch", () => {
     expect(requestsTo(t, "TAVIX_USER_REPORT")).toEqual([{ platform: "taobao", access_token: TOKEN }]);
     expect(TaobaoToken.peek()).toBe(TOKEN);
     const stored = await secureStore().read(TAOBAO_TOKEN_RECORD);
-    expect(JSON.parse(stored!)).toEqual({ owner: "7:sid-7", token: TOKEN });
+    expect(JSON.parse(stored!)).toEqual({ owner: "7", token: TOKEN });
     expect(events(t).find((e) => e.eid === "authorize_result")).toMatchObject({
       etype: "other",
       result: true,
@@ -249,5 +250,86 @@ describe("other platforms", () => {
         ? [{ eid: "home_zero_pay_click", path: false, isRealTime: false, etype: "click", good_type: "家居" }]
         : [],
     );
+  });
+});
+
+describe("one press, one action", () => {
+  const prompts = () => appNavigator.entries.filter((e) => e.kind === "dialog").length;
+  const jdSent = () => nativeMessages(t).filter((m) => m.type === "jd_open_page").length;
+
+  it.each([
+    ["Taobao bound", "taobao", true, true, () => [opened().length, prompts()], [1, 0]],
+    ["Taobao unbound", "taobao", true, false, () => [opened().length, prompts()], [0, 1]],
+    ["Taobao missing", "taobao", false, false, () => [opened().length, prompts()], [0, 1]],
+    ["Pinduoduo", "pinduoduo", true, false, () => [opened().length, prompts()], [1, 0]],
+    ["JD", "jingdong", true, false, () => [jdSent(), prompts()], [1, 0]],
+  ] as const)(
+    "%s: a double press sends one transfer request and does one thing",
+    async (_what, platform, has, bound, seen, expected) => {
+      transfer(platform === "jingdong" ? "openapp.jdmobile://virtual?x=1" : "tbopen://open/coupon?t=1");
+      installed = has;
+      const { r, controller } = road(platform);
+      controller.setTaobaoBound(bound);
+      r.onBuy();
+      r.onBuy();
+      await settle();
+      await settle();
+      expect(requestsTo(t, "TAVIX_API_GET_TRANSFER_CHAIN")).toHaveLength(1);
+      expect(seen()).toEqual(expected);
+    },
+  );
+
+  it("while a prompt is open a press does nothing; once it is closed the next press acts", async () => {
+    transfer("tbopen://open/coupon?t=1");
+    const { r } = road("taobao");
+    r.onBuy();
+    await settle();
+    r.onBuy();
+    await settle();
+    expect(requestsTo(t, "TAVIX_API_GET_TRANSFER_CHAIN")).toHaveLength(1);
+    appNavigator.pop();
+    await settle();
+    r.onBuy();
+    await settle();
+    expect(requestsTo(t, "TAVIX_API_GET_TRANSFER_CHAIN")).toHaveLength(2);
+    expect(prompts()).toBe(1);
+  });
+
+  it("a second 前往授权 before the result sends no second auth; after the result it may", async () => {
+    transfer("tbopen://open/coupon?t=1");
+    const { r } = road("taobao");
+    r.onBuy();
+    await settle();
+    r.startTaobaoAuth();
+    r.startTaobaoAuth();
+    await settle();
+    expect(nativeMessages(t).map((m) => m.type)).toEqual(["auth"]);
+    MessageBus.instance.dispatch("auth", {
+      type: "auth",
+      message: "success",
+      data: { top_access_token: "" },
+    });
+    await settle();
+    r.startTaobaoAuth();
+    await settle();
+    expect(nativeMessages(t).map((m) => m.type)).toEqual(["auth", "unlogin", "auth"]);
+  });
+
+  it("while the phone is in the other app a press does nothing", async () => {
+    transfer("tbopen://open/coupon?t=1");
+    const { r, controller } = road("taobao");
+    controller.setTaobaoBound(true);
+    appLifecycle.set("paused");
+    try {
+      r.onBuy();
+      await settle();
+      expect(requestsTo(t, "TAVIX_API_GET_TRANSFER_CHAIN")).toEqual([]);
+    } finally {
+      appLifecycle.set("resumed");
+    }
+    r.onBuy();
+    await settle();
+    await settle();
+    expect(opened()).toHaveLength(1);
   });
 });

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { appLifecycle } from "../../framework/lifecycle";
 import { appNavigator, type RouteEntry } from "../../framework/navigator";
 import { isMap, type JsonMap } from "../../platform/jsonRead";
 import { appLog } from "../../services/log";
@@ -36,10 +37,20 @@ export interface PurchasePage {
   prompts: PurchasePrompts;
 }
 
-/** From the buy button to the platform's app, with the Taobao authorisation on the way. */
+/**
+ * From the buy button to the platform's app, with the Taobao authorisation on the way.
+ * One press, one action: while a step of the road runs, one of its prompts is open or the
+ * phone is in the other app, a further press does nothing.
+ */
 export class PurchaseRoad {
   /** The authorisation prompt while it is open. */
   private authPrompt: RouteEntry | null = null;
+  /** The road's prompt (authorisation or download) while it is open. */
+  private openPrompt: RouteEntry | null = null;
+  /** A press's branch is under way (transfer request, install question, hand-over). */
+  private running = false;
+  /** "auth" went to native code and its result has not come. */
+  private authPending = false;
 
   constructor(private readonly page: PurchasePage) {}
 
@@ -48,14 +59,24 @@ export class PurchaseRoad {
   }
 
   onBuy(): void {
+    if (this.running || this.openPrompt || !appLifecycle.foreground) return;
     const goods = this.controller.goodsService.goods;
     if (goods && goods.labelId > 0) {
       trackClick("home_zero_pay_click", { good_type: goods.levelOneCategoryName });
     }
     const platform = this.page.platform;
-    if (platform === "taobao") void this.clickCouponBuy();
-    else if (platform === "pinduoduo") void this.openPddCoupon();
-    else void this.openJdCoupon();
+    this.running = true;
+    const branch =
+      platform === "taobao"
+        ? this.clickCouponBuy()
+        : platform === "pinduoduo"
+          ? this.openPddCoupon()
+          : this.openJdCoupon();
+    void branch
+      .catch((error) => appLog(`purchase failed: ${String(error)}`, "ProductGetLogic"))
+      .finally(() => {
+        this.running = false;
+      });
   }
 
   async clickCouponBuy(): Promise<void> {
@@ -80,7 +101,7 @@ export class PurchaseRoad {
     this.showPrompt((close) =>
       this.page.prompts.download(() => {
         const url = this.controller.goodsService.taobaoInfo?.download_url;
-        if (typeof url === "string" && url) openLink(navigatorContext(), url);
+        if (appLifecycle.foreground && typeof url === "string" && url) openLink(navigatorContext(), url);
       }, close),
     );
   }
@@ -106,10 +127,12 @@ export class PurchaseRoad {
       if (link) appLog(`jd_open_page refused: ${String(link).split(":")[0]} link`, "ProductGetLogic");
       return;
     }
-    void NativeBridge.send({ type: "jd_open_page", data: { page_url: link } }).catch(() => undefined);
+    await NativeBridge.send({ type: "jd_open_page", data: { page_url: link } }).catch(() => undefined);
   }
 
   startTaobaoAuth(): void {
+    if (this.authPending || !appLifecycle.foreground) return;
+    this.authPending = true;
     trackClick("go_authorize_click");
     const bus = MessageBus.instance;
     bus.removeListener("auth");
@@ -122,6 +145,7 @@ export class PurchaseRoad {
   }
 
   async onTaobaoAuthResult(message: JsonMap): Promise<void> {
+    this.authPending = false;
     appLog(`收到淘宝授权结果：${valueText(redactSecrets(message))}`);
     const controller = this.controller;
     if (message.message === "success") {
@@ -152,6 +176,7 @@ export class PurchaseRoad {
       (close) => this.page.prompts.authorisation(platform, onConfirm, close),
       () => {
         this.authPrompt = null;
+        this.authPending = false;
       },
     );
   }
@@ -172,7 +197,11 @@ export class PurchaseRoad {
     };
     const closed = navigator.showDialog(() => build(close), { barrierColor: PROMPT_BARRIER });
     entry = navigator.top ?? null;
-    void closed.then(() => onClosed?.());
+    this.openPrompt = entry;
+    void closed.then(() => {
+      if (this.openPrompt === entry) this.openPrompt = null;
+      onClosed?.();
+    });
     return entry;
   }
 }

@@ -7,10 +7,10 @@ import { appLogWarn } from "../../services/log";
 /** Name of the sealed record that holds the last Taobao access token and whose it is. */
 export const TAOBAO_TOKEN_RECORD = "tbauth";
 
-/** A token belongs to one login: the uid and session it was granted under. */
+/** A token belongs to the user it was granted to, over all their sessions. */
 function ownerOf(users: UserController): string | null {
   const user = users.user;
-  return user ? `${user.uid}:${user.sid}` : null;
+  return user ? String(user.uid) : null;
 }
 
 function currentOwner(): string | null {
@@ -32,11 +32,12 @@ function watchUser(): void {
   if (watched === users) return;
   stopWatching?.();
   watched = users;
-  // a logout or another user drops the token: it must never be sent for someone else
+  // a logout or another user drops the token in memory: it must never be sent for someone else;
+  // the sealed record stays for its owner's next session, and another user's read deletes it
   stopWatching = reaction(
     () => ownerOf(users),
     (owner, before) => {
-      if (owner !== before) void TaobaoToken.clear();
+      if (owner !== before) held = null;
     },
   );
 }

@@ -9,8 +9,8 @@ export interface GoodsPictureProps {
   height: number | string;
   /** Corner radius, a CSS value. */
   radius?: string;
-  /** Stand-by picture, while the picture is not there and when it cannot be had. */
-  standBy?: string;
+  /** Stand-by picture, while the picture is not there and when it cannot be had; none: an empty box. */
+  standBy?: string | null;
   fit?: CSSProperties["objectFit"];
 }
 
@@ -69,15 +69,18 @@ export function GoodsPicture({
 }: GoodsPictureProps) {
   const [ref, near] = useNearScreen<HTMLSpanElement>();
   const box: CSSProperties = { width, height, borderRadius: radius };
-  const fallback = (
-    <img
-      className="goods-picture-img"
-      src={assetUrl(standBy)}
-      alt=""
-      style={box}
-      data-testid="picture-standby"
-    />
-  );
+  const fallback =
+    standBy === null ? (
+      <span className="goods-picture-img" style={box} />
+    ) : (
+      <img
+        className="goods-picture-img"
+        src={assetUrl(standBy)}
+        alt=""
+        style={box}
+        data-testid="picture-standby"
+      />
+    );
   return (
     <span ref={ref} className="goods-picture" style={box}>
       {near ? (

@@ -22,11 +22,13 @@ function StepBubble({ first, second }: { first: string; second: string }) {
   );
 }
 
-function StepArrow({ children }: { children: React.ReactNode }) {
+/** A column between two bubbles: what comes before the arrow, the arrow, what comes after it. */
+function StepArrow({ before, after }: { before: React.ReactNode; after: React.ReactNode }) {
   return (
     <span className="step-arrow">
-      {children}
+      {before}
       <img src={assetUrl("images/detail/arrow.png")} alt="" className="step-arrow-img" />
+      {after}
     </span>
   );
 }
@@ -37,17 +39,19 @@ export function PurchaseStepsView({ goods, onInstructionsTap }: PurchaseStepsVie
     <div className="purchase-steps" data-testid="purchase-steps">
       <div className="purchase-steps-row">
         <StepBubble first="点击" second="领券下单" />
-        <StepArrow>
-          {smallNetworkIcon(goods.mall_icon_url)}
-          <span className="step-arrow-text" data-testid="mall-order-text">
-            {mallOrderText(goods.mall_id)}
-          </span>
-        </StepArrow>
+        <StepArrow
+          before={smallNetworkIcon(goods.mall_icon_url)}
+          after={
+            <span className="step-arrow-text" data-testid="mall-order-text">
+              {mallOrderText(goods.mall_id)}
+            </span>
+          }
+        />
         <StepBubble first="领券" second="前往支付" />
-        <StepArrow>
-          <span className="step-arrow-text">10分钟内</span>
-          <span className="step-arrow-text step-arrow-after">返回青橙宝典</span>
-        </StepArrow>
+        <StepArrow
+          before={<span className="step-arrow-text">10分钟内</span>}
+          after={<span className="step-arrow-text">返回青橙宝典</span>}
+        />
         <StepBubble first="我的页" second="查看返现" />
       </div>
       <div className="purchase-steps-note">

@@ -91,6 +91,24 @@ describe("PurchaseStepsView", () => {
     expect(container.querySelector(".purchase-steps-row")?.children).toHaveLength(5);
   });
 
+  it("each column between two bubbles is what comes first, the arrow, then its text", () => {
+    const { container } = render(
+      <PurchaseStepsView
+        goods={goods({ mall_id: 2, mall_icon_url: "https://img.test/m.png" })}
+        onInstructionsTap={() => {}}
+      />,
+    );
+    const columns = [...container.querySelectorAll(".step-arrow")].map((column) =>
+      [...column.children].map((part) =>
+        part.classList.contains("step-arrow-img") ? "arrow" : part.textContent || "icon",
+      ),
+    );
+    expect(columns).toEqual([
+      ["icon", "arrow", "淘宝下单"],
+      ["10分钟内", "arrow", "返回青橙宝典"],
+    ]);
+  });
+
   it("the link text and its arrow both open the instructions", async () => {
     const tap = vi.fn();
     render(<PurchaseStepsView goods={goods({})} onInstructionsTap={tap} />);

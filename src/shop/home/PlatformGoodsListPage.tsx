@@ -37,6 +37,7 @@ export const PlatformGoodsListPage = observer(function PlatformGoodsListPage({
   tabKey: string;
   tabIndex: number;
 }) {
+  logDebug(`tabkeyb=${tabKey}`);
   const [state] = useState(() => new PlatformGoodsListState(tabKey, tabIndex));
   const [scale] = useState(screenScale);
   useEffect(() => {

@@ -53,7 +53,7 @@ function RowImage({
         width={width}
         height="auto"
         fit="contain"
-        standBy={single ? DEFAULT_BANNER : "images/default_rect_icon.png"}
+        standBy={single ? DEFAULT_BANNER : null}
       />
     </span>
   );

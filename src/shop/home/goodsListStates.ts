@@ -47,15 +47,20 @@ abstract class GoodsListState {
       this.refreshController.finishLoad();
       return;
     }
-    this.page += 1;
-    if (this.goods.length === 0) return;
+    if (this.goods.length === 0) {
+      this.page += 1;
+      return;
+    }
+    const page = this.page + 1;
     const generation = this.generation;
-    const result = await ProductListService.fetchProductList(
-      this.tabKey,
-      this.page,
-      this.platformOfRequests(),
-    );
+    const result = await ProductListService.fetchProductList(this.tabKey, page, this.platformOfRequests());
     if (generation !== this.generation) return;
+    // a failed page is no end of the list: the next pull asks for the same page again
+    if (result.failed) {
+      this.refreshController.finishLoad();
+      return;
+    }
+    this.page = page;
     this.take(result);
     this.show([...this.goods, ...(result.goods ?? [])]);
     this.onMore();

@@ -225,8 +225,10 @@ export interface ProductListResult {
   hasMore: boolean | null;
   freePurchase: boolean;
   countdown: number;
+  /** The answer held no goods data (an error or an empty data part): no page came. */
+  failed?: boolean;
 }
 
 export function emptyResult(networkOk: boolean): ProductListResult {
-  return { goods: [], networkOk, hasMore: null, freePurchase: false, countdown: 0 };
+  return { goods: [], networkOk, hasMore: null, freePurchase: false, countdown: 0, failed: true };
 }

@@ -126,7 +126,14 @@ describe("goods list service", () => {
       setConnectivity({ check: async () => net as "wifi" });
       const result = await ProductListService.fetchProductList("recommend", 1, "taobao");
       expect(toasts(t)).toEqual([text]);
-      expect(result).toEqual({ goods: [], networkOk, hasMore: null, freePurchase: false, countdown: 0 });
+      expect(result).toEqual({
+        goods: [],
+        networkOk,
+        hasMore: null,
+        freePurchase: false,
+        countdown: 0,
+        failed: true,
+      });
       expect(await JsonFileStore.readJsonFromDocuments(PRODUCT_LIST_DATA)).toBeNull();
     },
   );
