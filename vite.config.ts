@@ -44,9 +44,20 @@ function preloadWebHost(): Plugin {
   };
 }
 
+/** In development the page is Vite's: it is told the H5 pages' origin as the sample server tells its own. */
+function h5OriginMeta(): Plugin {
+  return {
+    name: "h5-origin-meta",
+    apply: "serve",
+    transformIndexHtml: () => [
+      { tag: "meta", attrs: { name: "h5-origin", content: "http://127.0.0.1:5181" }, injectTo: "head" },
+    ],
+  };
+}
+
 export default defineConfig({
   base: "/",
-  plugins: [preloadWebHost()],
+  plugins: [preloadWebHost(), h5OriginMeta()],
   build: {
     outDir: "dist",
     target: "es2022",

@@ -1,6 +1,6 @@
 import { join } from "node:path";
 import type { TestProject } from "vitest/node";
-import { buildServer, ROOT } from "../server/app";
+import { buildServer, listenH5, ROOT } from "../server/app";
 import { settings } from "../server/settings";
 
 declare module "vitest" {
@@ -17,6 +17,8 @@ export default async function setup(project: TestProject) {
   const lines: string[] = [];
   const app = await buildServer({ appDir: join(ROOT, "dist"), say: (line) => lines.push(line) });
   await app.listen({ port: 0, host: "127.0.0.1" });
+  // the H5 pages on an origin of their own, as in production
+  await listenH5(app, { port: 0, host: "127.0.0.1" });
   const address = app.server.address();
   const port = typeof address === "object" && address ? address.port : 0;
   project.provide("baseUrl", `http://127.0.0.1:${port}`);

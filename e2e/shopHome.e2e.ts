@@ -162,6 +162,8 @@ describe("shopping home in the browser", { timeout: 90_000 }, () => {
     const { page } = app;
     await page.getByTestId("privacy-dialog").waitFor();
     await page.getByText("同 意", { exact: true }).click();
+    // the consent flow ticks the box last; a close before that only asks for the tick
+    await page.locator('[data-testid="protocol-box"][aria-checked="true"]').waitFor({ timeout: 15_000 });
     await page.getByTestId("login-close").click();
     await page.getByTestId("home-page").waitFor({ timeout: 15_000 });
     await page.getByTestId("resource-gap").first().waitFor();

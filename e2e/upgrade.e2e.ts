@@ -113,6 +113,8 @@ async function start(system: "android" | "ios" | null, network: string | null = 
   await page.reload();
   await page.getByTestId("privacy-dialog").waitFor();
   await page.getByText("同 意", { exact: true }).click();
+  // the consent flow ticks the box last; a close before that only asks for the tick
+  await page.locator('[data-testid="protocol-box"][aria-checked="true"]').waitFor({ timeout: 15_000 });
   await page.getByTestId("login-close").click();
   await reachMain(page);
   return page;

@@ -4,8 +4,13 @@ import { spawn } from "node:child_process";
 const children = [
   spawn("npx", ["tsx", "watch", "server/main.ts"], {
     stdio: "inherit",
-    // the page's origin is Vite's: the endpoint table publishes addresses there
-    env: { ...process.env, PORT: "5180", SAMPLE_PUBLIC_ORIGIN: "http://127.0.0.1:5173" },
+    // the page's origin is Vite's: the endpoint table publishes addresses there; the H5 pages keep their own
+    env: {
+      ...process.env,
+      PORT: "5180",
+      SAMPLE_PUBLIC_ORIGIN: "http://127.0.0.1:5173",
+      SAMPLE_H5_PORT: "5181",
+    },
   }),
   spawn("npx", ["vite", "--host", "127.0.0.1"], { stdio: "inherit" }),
 ];

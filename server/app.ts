@@ -1,9 +1,12 @@
-import { existsSync, readdirSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
 import { dirname, join } from "node:path";
+import type { Duplex } from "node:stream";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import fastifyStatic from "@fastify/static";
 import websocket from "@fastify/websocket";
-import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import { pruneAccounts } from "./account/accountStore";
 import { errorEnvelope, pruneSessions } from "./api";
 import { Codes, type Envelope, fail, ok, sendEnvelope } from "./envelope";
@@ -67,15 +70,60 @@ export function pruneAll(): void {
   for (const prune of pruners) prune();
 }
 
+function originOfAddress(address: AddressInfo): string {
+  const host = address.family === "IPv6" ? `[${address.address}]` : address.address;
+  return `http://${host === "0.0.0.0" || host === "[::]" ? "127.0.0.1" : host}:${address.port}`;
+}
+
 /** The origin the server publishes: the configured one, else its own listening address. */
 export function publicOrigin(app: FastifyInstance): string {
   if (settings.publicOrigin) return settings.publicOrigin.replace(/\/+$/, "");
   const address = app.server.address();
-  if (address && typeof address === "object") {
-    const host = address.family === "IPv6" ? `[${address.address}]` : address.address;
-    return `http://${host === "0.0.0.0" || host === "[::]" ? "127.0.0.1" : host}:${address.port}`;
-  }
+  if (address && typeof address === "object") return originOfAddress(address);
   return "http://127.0.0.1";
+}
+
+/** The second listener of each server: the H5 pages' own origin. */
+const h5Listeners = new WeakMap<FastifyInstance, Server>();
+
+/**
+ * The origin of the H5 pages and their bridge script: the configured one, else the address of the H5
+ * listener; without that listener (API tests, figures) the published origin.
+ */
+export function h5OriginOf(app: FastifyInstance): string {
+  if (settings.h5Origin) return settings.h5Origin.replace(/\/+$/, "");
+  const address = h5Listeners.get(app)?.address();
+  return address && typeof address === "object" ? originOfAddress(address) : publicOrigin(app);
+}
+
+function cameToH5Listener(app: FastifyInstance, request: FastifyRequest): boolean {
+  const listener = h5Listeners.get(app);
+  return listener !== undefined && (request.raw.socket as { server?: unknown }).server === listener;
+}
+
+/**
+ * Starts the H5 pages' own origin: a second listener on the same routes that serves /h5/ and nothing
+ * else, so no H5 page shares an origin with the app (or its API and test helpers). Its origin.
+ */
+export async function listenH5(app: FastifyInstance, where: { port: number; host: string }): Promise<string> {
+  await app.ready();
+  const listener = createServer(
+    {
+      requestTimeout: settings.requestTimeoutMs,
+      headersTimeout: Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs),
+      connectionsCheckingInterval: settings.timeoutCheckIntervalMs,
+    },
+    (request, response) => app.routing(request, response),
+  );
+  listener.keepAliveTimeout = settings.keepAliveTimeoutMs;
+  listener.setTimeout(settings.connectionTimeoutMs);
+  listener.on("clientError", answerClientError);
+  await new Promise<void>((resolve, reject) => {
+    listener.once("error", reject);
+    listener.listen(where.port, where.host, () => resolve());
+  });
+  h5Listeners.set(app, listener);
+  return h5OriginOf(app);
 }
 
 /** The origins that are this server's own: the published one and the loopback names of its port. */
@@ -130,6 +178,34 @@ function clientErrorBody(envelope: Envelope, status = "400 Bad Request"): string
   );
 }
 
+// malformed HTTP (conflicting framing, bad headers) never reaches a route; a request past its time is
+// answered too. The socket is closed either way: a client still sending would keep it half open.
+function answerClientError(error: Error, socket: Duplex): void {
+  if (!socket.writable) return void socket.destroy();
+  const late = (error as { code?: string }).code === "ERR_HTTP_REQUEST_TIMEOUT";
+  const answer = late
+    ? clientErrorBody(fail(Codes.badInput, "请求超时"), "408 Request Timeout")
+    : clientErrorBody(fail(Codes.badInput, "请求格式无效"));
+  socket.end(answer, () => socket.destroy());
+}
+
+/**
+ * The app's page, told the H5 pages' origin (the web host and the app trust that origin's frames), and
+ * never to be framed: the web view shows H5 pages, not the app.
+ */
+function sendAppPage(app: FastifyInstance, appDir: string, reply: FastifyReply): FastifyReply {
+  const page = readFileSync(join(appDir, "index.html"), "utf8").replace(
+    /<head[^>]*>/i,
+    (head) => `${head}<meta name="h5-origin" content="${h5OriginOf(app).replace(/[&<>"']/g, "")}">`,
+  );
+  return reply
+    .header("cache-control", "no-cache")
+    .header("x-frame-options", "DENY")
+    .header("content-security-policy", "frame-ancestors 'none'")
+    .type("text/html; charset=utf-8")
+    .send(page);
+}
+
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
@@ -151,16 +227,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       const text = code === "FST_ERR_BAD_URL" ? "请求地址无效" : "请求无效";
       sendEnvelope(reply, fail(Codes.badInput, text), 400);
     },
-    // malformed HTTP (conflicting framing, bad headers) never reaches a route; a request past its time
-    // is answered too. The socket is closed either way: a client still sending would keep it half open.
-    clientErrorHandler: (error, socket) => {
-      if (!socket.writable) return void socket.destroy();
-      const late = (error as { code?: string }).code === "ERR_HTTP_REQUEST_TIMEOUT";
-      const answer = late
-        ? clientErrorBody(fail(Codes.badInput, "请求超时"), "408 Request Timeout")
-        : clientErrorBody(fail(Codes.badInput, "请求格式无效"));
-      socket.end(answer, () => socket.destroy());
-    },
+    clientErrorHandler: answerClientError,
   });
   const context: ServerContext = { say: options.say ?? ((line) => console.log(line)) };
 
@@ -173,6 +240,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   // gates decide on the route that matched, never on the raw URL (the router decodes it)
   app.addHook("onRequest", async (request, reply) => {
+    if (cameToH5Listener(app, request) && !(request.routeOptions.url ?? "").startsWith("/h5/")) {
+      return sendEnvelope(reply, fail(Codes.notFound, "接口不存在"), 404);
+    }
     if (isTestRoute(request.routeOptions.url ?? "")) {
       // helpers of tests: only this machine, only from no page or the server's own pages, and only if on
       const origin = request.headers.origin;
@@ -202,25 +272,40 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const pruneTimer = setInterval(pruneAll, settings.pruneIntervalMs);
   pruneTimer.unref();
-  app.addHook("onClose", async () => clearInterval(pruneTimer));
+  app.addHook("onClose", async () => {
+    clearInterval(pruneTimer);
+    const listener = h5Listeners.get(app);
+    if (!listener) return;
+    listener.closeAllConnections();
+    await new Promise((resolve) => listener.close(resolve));
+  });
 
   app.get("/health", async () => ok({ status: "up" }));
 
   const routes = settings.testRoutes ? app : withoutTestRoutes(app);
   for (const module of await loadEndpointModules()) await module.register(routes, context);
 
-  if (options.appDir && existsSync(options.appDir)) {
+  const appDir = options.appDir && existsSync(options.appDir) ? options.appDir : null;
+  if (appDir) {
     await app.register(fastifyStatic, {
-      root: options.appDir,
+      root: appDir,
       prefix: "/",
-      index: ["index.html"],
+      index: false,
       wildcard: false,
+      // the page itself is sent by sendAppPage
+      allowedPath: (path) => path !== "/index.html",
     });
+    app.get("/", async (_request, reply) => sendAppPage(app, appDir, reply));
   }
 
   app.setNotFoundHandler((request, reply) => {
-    if (options.appDir && request.method === "GET" && request.headers.accept?.includes("text/html")) {
-      return reply.sendFile("index.html");
+    if (
+      appDir &&
+      !cameToH5Listener(app, request) &&
+      request.method === "GET" &&
+      request.headers.accept?.includes("text/html")
+    ) {
+      return sendAppPage(app, appDir, reply);
     }
     return sendEnvelope(
       reply,

@@ -51,6 +51,12 @@ const DEFAULTS = {
   pruneIntervalMs: 60_000,
   /** The origin published in the endpoint table; empty: the server's own listening address. */
   publicOrigin: "",
+  /**
+   * The port of the H5 pages' own origin, a second listener that serves /h5/ and nothing else
+   * (0: any free port), and the origin the endpoint table publishes for them (empty: that listener's).
+   */
+  h5Port: 0,
+  h5Origin: "",
   /** The localhost-only /__test routes; off in production mode unless set. */
   testRoutes: process.env.NODE_ENV !== "production",
 };

@@ -91,8 +91,9 @@ export function endpointPath(key: string, env: Env): string {
 }
 
 /** Key to absolute URL for one environment, as the service-discovery side publishes it. */
-export function endpointUrls(env: Env, origin: string): Record<string, string> {
+export function endpointUrls(env: Env, origin: string, h5Origin = origin): Record<string, string> {
   const urls: Record<string, string> = {};
-  for (const entry of ENDPOINT_TABLE) urls[entry.key] = origin + endpointPath(entry.key, env);
+  for (const entry of ENDPOINT_TABLE)
+    urls[entry.key] = (entry.kind === "h5" ? h5Origin : origin) + endpointPath(entry.key, env);
   return urls;
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { accountsFor } from "../account/accountStore";
 import { AdRefusal } from "../ads/adService";
 import { ApiError, defineEndpoint, type Env, field, isEnv, type Session, sessionsFor } from "../api";
-import { isLocalRequest, originOf } from "../app";
+import { h5OriginOf, isLocalRequest } from "../app";
 import { DAILY_VIDEO_TASKS, earnCentreFor } from "../earn/earnCentre";
 import { Codes, fail, ok, sendEnvelope } from "../envelope";
 import { earnIndexPage } from "../h5/earnPage";
@@ -143,8 +143,8 @@ export function register(app: FastifyInstance): void {
       sameUser(session!, params.uid);
       return {
         float: {
-          pic: `${originOf(app, request)}/h5/${env}/retain/float.svg`,
-          url: `${originOf(app, request)}/h5/${env}/retain/offer`,
+          pic: `${h5OriginOf(app)}/h5/${env}/retain/float.svg`,
+          url: `${h5OriginOf(app)}/h5/${env}/retain/offer`,
         },
       };
     },

@@ -3,7 +3,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { ApiError, defineEndpoint, ENVIRONMENTS, endpointPath, field } from "../api";
-import { originOf } from "../app";
+import { h5OriginOf, originOf } from "../app";
 import { Codes } from "../envelope";
 import { zeroPurchaseInstructionPage } from "../h5/keyPages";
 import { type CatalogueGoods, catalogue, goodsWire, type LinkBase } from "../shop/catalogue";
@@ -25,7 +25,7 @@ const MEDIA_TYPES: Record<string, string> = {
 };
 
 function baseOf(app: FastifyInstance, request: FastifyRequest, env: string): LinkBase {
-  return { origin: originOf(app, request), env };
+  return { origin: originOf(app, request), h5Origin: h5OriginOf(app), env };
 }
 
 function matches(goods: CatalogueGoods, keyword: string): boolean {

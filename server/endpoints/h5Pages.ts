@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { defineEndpoint, ENVIRONMENTS, endpointPath, isEnv } from "../api";
-import { originOf } from "../app";
+import { h5OriginOf, originOf } from "../app";
 import { BRIDGE_SCRIPT } from "../h5/bridgeScript";
 import { customerServicePage, memberDiscountPage } from "../h5/keyPages";
 import {
@@ -71,7 +71,7 @@ export function register(app: FastifyInstance): void {
     key: "TAVIX_SOURCE_RETAIN_WINDOW",
     session: "optional",
     handle: ({ env, request }) => {
-      const base = `${originOf(app, request)}/h5/${env}`;
+      const base = `${h5OriginOf(app)}/h5/${env}`;
       const offer = { img: `${base}/retain/offer.svg`, jump_url: `${base}/retain/offer` };
       return {
         is_show: 0,

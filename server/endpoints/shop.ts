@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { ApiError, defineEndpoint, type Env, field, isEnv, readParams, type Schema } from "../api";
 import type { EndpointDefinition } from "../api/route";
-import { isLocalRequest, originOf } from "../app";
+import { h5OriginOf, isLocalRequest, originOf } from "../app";
 import { Codes, fail, ok, sendEnvelope } from "../envelope";
 import {
   catalogue,
@@ -23,7 +23,7 @@ const TAB_KEY = /^[a-z][a-z0-9_]{0,31}$/;
 export const POP_TYPES = ["home", "exclusive_guide_buy", "exclusive", "mine"] as const;
 
 function linkBase(app: FastifyInstance, request: FastifyRequest, env: Env): LinkBase {
-  return { origin: originOf(app, request), env };
+  return { origin: originOf(app, request), h5Origin: h5OriginOf(app), env };
 }
 
 /** An endpoint whose next answer a test may turn into an error. */

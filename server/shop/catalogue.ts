@@ -225,14 +225,18 @@ export function catalogue(): Catalogue {
   return shared;
 }
 
-/** Where the answers' links point: the server's own origin and the caller's environment. */
+/**
+ * Where the answers' links point: the server's own origin, its H5 pages' (the same when not given) and
+ * the caller's environment.
+ */
 export interface LinkBase {
   origin: string;
+  h5Origin?: string;
   env: string;
 }
 
 export function h5Url(base: LinkBase, path: string): string {
-  return `${base.origin}/h5/${base.env}/shop/${path}`;
+  return `${base.h5Origin ?? base.origin}/h5/${base.env}/shop/${path}`;
 }
 
 export function pictureUrl(base: LinkBase, path: string): string {

@@ -1,4 +1,5 @@
 import { useNavigator } from "../framework/routeContext";
+import { reportFailure } from "../services/guardedStart";
 import type { PageContext } from "../ui/pageContext";
 import { AccountNoticeDialog, showAccountNoticeDialog } from "./AccountNoticeDialog";
 import { logoutKeepingConsent, onThinkAgain } from "./appExit";
@@ -13,7 +14,7 @@ export interface AccountRecoveryDialogProps {
 export function AccountRecoveryDialog({ action }: AccountRecoveryDialogProps) {
   const navigator = useNavigator();
   const close = () => {
-    logoutKeepingConsent().catch(() => undefined);
+    logoutKeepingConsent().catch(reportFailure);
     void navigator.offAllNamed(ROUTE_LOGIN);
   };
   return (

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appNavigator } from "../framework/navigator";
 import { KEY_LOGIN_PROTOCOL, KEY_ONE_LOGIN_PROTOCOL } from "../platform/boolPrefs";
 import { type RecordingTransport, useRecordingTransport } from "../platform/recordingTransport";
@@ -130,5 +130,14 @@ describe("the recovery dialog", () => {
     expect(t.methods("system/navigation")).toEqual([]);
     expect(stackNames()).toEqual(["login"]);
     expect(kv().getBool(KEY_LOGIN_PROTOCOL)).toBe(true);
+  });
+
+  it("a failing logout of the close icon goes to the crash road; the login page opens all the same", async () => {
+    const failing = useRecordingTransport().fail(USER_CHANNEL, "logout", "error", "plugin gone");
+    const t = await pending(failing, { dm_error: 0 });
+    fireEvent.click(screen.getByTestId("account-recovery-close"));
+    await vi.waitFor(() => expect(t.methods("flutter_crash_plugin")).toEqual(["postException"]));
+    expect(JSON.stringify(t.invocations("flutter_crash_plugin"))).toContain("plugin gone");
+    expect(stackNames()).toEqual(["login"]);
   });
 });

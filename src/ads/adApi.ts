@@ -1,6 +1,7 @@
 import { currentUid } from "../account/userController";
 import { type Answer, request, responseErrorCode, responseErrorMessage, SignedRequest } from "../api";
 import { AppFlags } from "../framework/appFlags";
+import { isMap } from "../platform/jsonRead";
 import { appLog } from "../services/log";
 import { redactedJson, secretPrefix } from "../services/redact";
 import { adMessageText } from "./adMessage";
@@ -9,10 +10,6 @@ import { adSign } from "./adSign";
 
 const TAG = "AdNetLog";
 export const SPLASH_POS_ID = 6;
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
 
 const textOf = (value: unknown) => (value === null || value === undefined ? "null" : String(value));
 

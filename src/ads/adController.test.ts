@@ -196,9 +196,18 @@ describe("ad messages by kind", () => {
 });
 
 describe("when no ad can be shown", () => {
-  it("closes the loading overlay and sends nothing for a reward video without a model", async () => {
-    serve(null);
-    const showing = AdController.instance.showRewardVideoForPos({ pos_id: 101 });
+  const fullScreen = ["showRewardVideoForPos", "showInteractaa"] as const;
+  const failures = [
+    ["no model", null, { pos_id: 101 }],
+    ["a model without a source slot", modelJson("gdtf", null), { pos_id: 101 }],
+    ["a position that is no integer", modelJson(), { pos_id: "101" }],
+  ] as const;
+
+  it.each(
+    fullScreen.flatMap((method) => failures.map(([name, json, map]) => [method, name, json, map] as const)),
+  )("%s with %s closes its loading overlay and sends nothing", async (method, _name, json, map) => {
+    serve(json);
+    const showing = AdController.instance[method]({ ...map }).catch((error: unknown) => error);
     expect(loadingOverlay.text).toBe("资源加载中...");
     expect(loadingOverlay.shown).toBe(true);
     await showing;
@@ -206,10 +215,10 @@ describe("when no ad can be shown", () => {
     expect(sentAdMessages(native)).toEqual([]);
   });
 
-  it("sends nothing for a model without a source slot and leaves the loading overlay", async () => {
-    serve(modelJson("gdtf", null));
-    await AdController.instance.showInteractaa({ pos_id: 101 });
-    expect(sentAdMessages(native)).toEqual([]);
+  it.each(fullScreen)("%s keeps the loading overlay for an ad on its way", async (method) => {
+    serve();
+    await AdController.instance[method]({ pos_id: 101 });
+    expect(sentAdMessages(native)).toHaveLength(1);
     expect(loadingOverlay.shown).toBe(true);
     loadingOverlay.hide();
   });
@@ -225,7 +234,6 @@ describe("when no ad can be shown", () => {
   it("fails for a position that is no integer", async () => {
     serve();
     await expect(AdController.instance.showRewardVideoForPos({ pos_id: "101" })).rejects.toThrow(/pos_id/);
-    loadingOverlay.hide();
   });
 });
 

@@ -4,7 +4,7 @@ import { AppFlags } from "../framework/appFlags";
 import { appLog, appLogWarn } from "../services/log";
 import { NativeBridge, valueText } from "../services/nativeBridge";
 import { redactedJson, redactSecrets, secretPrefix } from "../services/redact";
-import { dismissAllOverlays, showLoading } from "../ui";
+import { dismissAllOverlays, hideLoading, showLoading } from "../ui";
 import { requestAdConfig, SPLASH_POS_ID } from "./adApi";
 import { adMessageInt, isAdData } from "./adMessage";
 import { type AdModel, DoubleRewardInfo, type OpenScreenAdConfig } from "./adRecords";
@@ -80,26 +80,46 @@ export class AdController {
 
   async showRewardVideoForPos(map: ParamMap): Promise<void> {
     this.showAdLoading();
-    const model = await this.fetchAdModel(adMessageInt(map, "pos_id"));
-    appLog(`get RewordVideo admodel : ${model ?? "null"}`);
-    if (!model) dismissAllOverlays();
-    else this.sendFullScreenAd(model);
+    await this.closingLoadingOnFailure(async () => {
+      const model = await this.fetchAdModel(adMessageInt(map, "pos_id"));
+      appLog(`get RewordVideo admodel : ${model ?? "null"}`);
+      this.sendFullScreenAdOrClose(model);
+    });
   }
 
   async showInteractaa(map: ParamMap): Promise<void> {
     this.showAdLoading();
-    appLog(`showInteractaa arg : ${valueText(redactSecrets(map))}`);
-    const model = await this.fetchAdModel(adMessageInt(map, "pos_id"));
-    appLog(`showInteractaa : ${model ?? "null"}`);
-    if (!model) dismissAllOverlays();
-    else this.sendFullScreenAd(model);
+    await this.closingLoadingOnFailure(async () => {
+      appLog(`showInteractaa arg : ${valueText(redactSecrets(map))}`);
+      const model = await this.fetchAdModel(adMessageInt(map, "pos_id"));
+      appLog(`showInteractaa : ${model ?? "null"}`);
+      this.sendFullScreenAdOrClose(model);
+    });
   }
 
-  sendFullScreenAd(model: AdModel): void {
-    if (!model.adConfig.channelPosId) return;
+  /** The loading overlay stays only for an ad on its way; without one it closes. */
+  private sendFullScreenAdOrClose(model: AdModel | null): void {
+    if (!model) dismissAllOverlays();
+    else if (!this.sendFullScreenAd(model)) hideLoading();
+  }
+
+  /** Work under the loading overlay: a failure closes it, then fails the caller. */
+  private async closingLoadingOnFailure(work: () => Promise<void>): Promise<void> {
+    try {
+      await work();
+    } catch (error) {
+      hideLoading();
+      throw error;
+    }
+  }
+
+  /** False when the model names no source slot: nothing is sent. */
+  sendFullScreenAd(model: AdModel): boolean {
+    if (!model.adConfig.channelPosId) return false;
     const data = this.buildAdData(model);
     data.isfullscreen = isFullscreenChannel(model.adConfig.channel);
     this.send(data);
+    return true;
   }
 
   showAdLoading(): void {

@@ -1,3 +1,4 @@
+import { isMap } from "../platform/jsonRead";
 import { secretPrefix } from "../services/redact";
 
 /** A server ad record whose members do not have the types they must have. */
@@ -9,10 +10,6 @@ export class AdRecordError extends Error {
 }
 
 type Json = Record<string, unknown>;
-
-function isMap(value: unknown): value is Json {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
 
 function textOf(map: Json, key: string, record: string): string | null {
   const v = map[key];

@@ -26,6 +26,8 @@ describe("Answer", () => {
     ["an empty body", { _success: true }, null, null, null],
     ["a code given as text", { _success: true, dm_error: "604" }, 604, null, null],
     ["a code that is no number", { _success: true, dm_error: "oops" }, null, null, null],
+    ["a code that is no integer", { _success: true, dm_error: 0.5, data: { a: 1 } }, null, null, { a: 1 }],
+    ["a code as text that is no integer", { _success: true, dm_error: "0.5" }, null, null, null],
     ["a list as data", { _success: true, dm_error: 0, data: [1, 2] }, 0, null, [1, 2]],
   ])("%s", (_name, map, code, message, data) => {
     const a = answer(map);

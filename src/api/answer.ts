@@ -36,8 +36,8 @@ function succeeded(answer: Answer): boolean {
 }
 
 function wholeNumber(value: unknown): number | null {
-  if (typeof value === "number") return Number.isFinite(value) ? Math.trunc(value) : null;
   // a code that is no whole number is no code: callers then treat the answer as failed
+  if (typeof value === "number") return Number.isInteger(value) ? value : null;
   if (typeof value === "string" && /^\s*[+-]?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
   return null;
 }

@@ -1,11 +1,8 @@
 import { MethodChannel } from "../platform/channels";
+import { isMap } from "../platform/jsonRead";
 import { appLogWarn } from "../services/log";
 
 const atom = new MethodChannel("lumo_atom");
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
 
 /** The common request parameters kept by the native side; the app reads none of their keys. */
 export const AtomParams = {

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { AppContext } from "../framework/appContext";
 import { appNavigator } from "../framework/navigator";
 import { LinkOpener } from "../services/linkOpener";
-import { APP_TITLE, localeTag, RootApp, SUPPORTED_LOCALES } from "./RootApp";
+import { APP_TITLE, localeTag, openInitialRoute, RootApp, SUPPORTED_LOCALES } from "./RootApp";
 
 const routes = LinkOpener.instance.routeBuilders;
 
@@ -23,6 +23,7 @@ describe("root view", () => {
       return <p>first page</p>;
     }
     routes["/"] = () => <First />;
+    openInitialRoute();
     render(
       <StrictMode>
         <RootApp />
@@ -36,10 +37,32 @@ describe("root view", () => {
 
   it("reads the route table when a route is opened, so routes added later are found", async () => {
     routes["/"] = () => <p>first page</p>;
+    openInitialRoute();
     render(<RootApp />);
     routes.second = () => <p>second page</p>;
     act(() => void appNavigator.pushNamed("second"));
     expect(await screen.findByText("second page")).toBeTruthy();
+  });
+
+  it.each([
+    ["a screen without insets", null, { paddingTop: 0, paddingBottom: 0 }],
+    ["a phone with a notch and a home indicator", ["47px", "34px"], { paddingTop: 47, paddingBottom: 34 }],
+  ])("gives the pages the safe-area insets of %s", async (_name, insets, expected) => {
+    const root = document.documentElement.style;
+    if (insets) {
+      root.setProperty("--safe-area-top", insets[0]!);
+      root.setProperty("--safe-area-bottom", insets[1]!);
+    }
+    try {
+      routes["/"] = () => <p>first page</p>;
+      openInitialRoute();
+      render(<RootApp />);
+      await screen.findByText("first page");
+      expect(AppContext.instance.context).toMatchObject(expected);
+    } finally {
+      root.removeProperty("--safe-area-top");
+      root.removeProperty("--safe-area-bottom");
+    }
   });
 
   it("lists the supported locales in their order", () => {

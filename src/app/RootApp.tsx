@@ -36,16 +36,25 @@ export function localeTag(locale: AppLocale): string {
   return [locale.languageCode, locale.scriptCode, locale.countryCode].filter(Boolean).join("-");
 }
 
-/** Every page passes through here: the context is stored, the scale values are fixed at 1.0. */
+/** The screen's top and bottom safe-area insets in CSS pixels (0 where the screen has none). */
+export function safeAreaInsets(win: Window | null): { top: number; bottom: number } {
+  if (!win) return { top: 0, bottom: 0 };
+  const style = win.getComputedStyle(win.document.documentElement);
+  const read = (name: string) => Math.max(0, Number.parseFloat(style.getPropertyValue(name)) || 0);
+  return { top: read("--safe-area-top"), bottom: read("--safe-area-bottom") };
+}
+
+/** Every page passes through here: the context is stored with the screen's insets, the scale values are fixed at 1.0. */
 export function pageBuilder(child: ReactNode): ReactNode {
   const win = typeof window === "undefined" ? null : window;
   // the app's own box: on a wide desktop window it stays phone-sized
   const box = win?.document.getElementById("root");
+  const insets = safeAreaInsets(win);
   AppContext.instance.context = {
     width: box?.clientWidth || win?.innerWidth || 375,
     height: box?.clientHeight || win?.innerHeight || 812,
-    paddingTop: 0,
-    paddingBottom: 0,
+    paddingTop: insets.top,
+    paddingBottom: insets.bottom,
     devicePixelRatio: win?.devicePixelRatio ?? 1,
     textScale: 1,
   };
@@ -57,15 +66,19 @@ function overlayFrame(child: ReactNode): ReactNode {
   return <ErrorBoundary fallback={null}>{child}</ErrorBoundary>;
 }
 
-/** The root view: title, locales, the named routes, the initial route "/" and the page builder. */
+/** The named routes, then the initial route "/" on an empty stack; the start runs it before the root view. */
+export function openInitialRoute(): void {
+  appNavigator.setRoutes(() => LinkOpener.instance.routeBuilders, notFoundBuilder);
+  if (appNavigator.entries.length === 0) void appNavigator.pushNamed(INITIAL_ROUTE);
+}
+
+/** The root view: title, locales, the page stack (opened by `openInitialRoute`) and the page builder. */
 export function RootApp() {
   const notifier = useRef<AppNotifier | null>(null);
   notifier.current ??= new AppNotifier();
-  appNavigator.setRoutes(() => LinkOpener.instance.routeBuilders, notFoundBuilder);
   useEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = localeTag(SUPPORTED_LOCALES[5]!);
-    if (appNavigator.entries.length === 0) void appNavigator.pushNamed(INITIAL_ROUTE);
     // the first page is on screen after the next frame; benchmarks read this mark
     requestAnimationFrame(() => {
       if (performance.getEntriesByName(FIRST_PAGE_MARK).length === 0) performance.mark(FIRST_PAGE_MARK);

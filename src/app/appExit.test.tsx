@@ -135,6 +135,17 @@ describe("ExitInterceptDialog", () => {
     expect(events(t).map((e) => e.eid)).toEqual(["exit_intercept_show"]);
   });
 
+  it.each([
+    ["an address", "https://img/r.png", true],
+    ["no address", null, false],
+    ["an empty address", "", false],
+  ])("with %s the picture shows a spinner only while an address loads", async (_name, imageUrl, spins) => {
+    useRecordingTransport();
+    renderStage();
+    await show({ imageUrl, link: "https://offer", name: "retain" });
+    expect(screen.queryByTestId("exit-intercept-loading") !== null).toBe(spins);
+  });
+
   it("仍要返回 reports its click and answers 0", async () => {
     const t = useRecordingTransport();
     renderStage();

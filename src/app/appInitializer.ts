@@ -16,7 +16,6 @@ import { ShareService } from "../services/share/shareService";
 import { initUploader } from "../services/uploader";
 
 const dropped = () => undefined;
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** Starts a step whose later failure does not matter; one thrown at once is written with its label. */
 function started(step: () => Promise<unknown>, label: string): void {
@@ -36,8 +35,6 @@ export class AppInitializer {
   /** Started by main at every start; a failed waited step ends it and leaves `initialised` false. */
   async init(): Promise<void> {
     if (this.initialised) return;
-    // main starts this before it mounts the root view: the first page is drawn first
-    await nextTask();
     if (!(await BoolPrefs.get(KEY_LOGIN_PROTOCOL))) return;
     await NotificationChannels.init(appNotificationChannels());
     NativeBridge.send({ type: "init", data: {} }).catch(dropped);

@@ -7,7 +7,7 @@ import { BasicMessageChannel, MethodChannel } from "../platform/channels";
 import { type RecordingTransport, useRecordingTransport } from "../platform/recordingTransport";
 import { installGuard } from "../services/guardedStart";
 import { LinkOpener } from "../services/linkOpener";
-import { RootApp } from "./RootApp";
+import { openInitialRoute, RootApp } from "./RootApp";
 
 let t: RecordingTransport;
 let uninstall: () => void;
@@ -57,6 +57,7 @@ describe("every failure takes the crash road", () => {
 
   it("an overlay that fails to draw is left out, the page and the other overlays stay", async () => {
     LinkOpener.instance.routeBuilders["/"] = () => <p>first page</p>;
+    openInitialRoute();
     render(<RootApp />);
     await screen.findByText("first page");
     function Broken(): never {
@@ -73,6 +74,7 @@ describe("every failure takes the crash road", () => {
 
   it("a route builder that throws is contained to its entry", async () => {
     LinkOpener.instance.routeBuilders["/"] = () => <p>first page</p>;
+    openInitialRoute();
     render(<RootApp />);
     await screen.findByText("first page");
     act(

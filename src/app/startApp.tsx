@@ -8,10 +8,9 @@ import { BoolPrefs, KEY_LOGIN_PROTOCOL } from "../platform/boolPrefs";
 import { MethodChannel } from "../platform/channels";
 import { devicePlatform } from "../platform/devicePlatform";
 import { handleUncaughtError, installGuard } from "../services/guardedStart";
-import { LinkOpener } from "../services/linkOpener";
 import { StartUp } from "../services/startUpSteps";
-import { INITIAL_ROUTE, RootApp } from "./RootApp";
-import { notFoundBuilder, registerRoutes } from "./routes";
+import { openInitialRoute, RootApp } from "./RootApp";
+import { registerRoutes } from "./routes";
 
 export const NAVIGATION_CHANNEL = "system/navigation";
 
@@ -56,13 +55,12 @@ export function startApp(win: Window, container: HTMLElement): void {
     appLifecycle.listen();
     trackKeyboardInset(win);
     registerRoutes();
-    appNavigator.setRoutes(() => LinkOpener.instance.routeBuilders, notFoundBuilder);
+    openInitialRoute();
     installStartUpSteps();
     // begun once the first page is on screen, so neither its chunk nor its first steps hold that page up
     afterFirstPaint(() => {
       void StartUp.steps.init().catch((error) => handleUncaughtError(error));
     });
-    void appNavigator.pushNamed(INITIAL_ROUTE);
     const root = createRoot(container, {
       onUncaughtError: (error, info) =>
         void handleUncaughtError(error, (error as Error)?.stack || info.componentStack),

@@ -2,6 +2,7 @@
 
 import { BasicMessageChannel } from "../platform/channels";
 import { MissingPluginException, PlatformException } from "../platform/exceptions";
+import { isMap } from "../platform/jsonRead";
 import { appLog, appLogWarn } from "./log";
 import { MessageBus } from "./messageBus";
 import { redactSecrets, redactSecretsInText } from "./redact";
@@ -16,10 +17,6 @@ export interface NativeMessage {
 }
 
 const channel = new BasicMessageChannel(NATIVE_MESSAGE_CHANNEL);
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
 
 /** Text form of a value for log lines: {type: init, data: {}}. */
 export function valueText(value: unknown): string {

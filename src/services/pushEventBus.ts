@@ -1,13 +1,10 @@
+import { isMap } from "../platform/jsonRead";
 import { LongConnection, type LongConnectionMessage } from "./longConnection";
 
 export type PushEntry = Record<string, unknown>;
 export type PushBuffer = Record<string, unknown>;
 /** Takes the entry, its type and the whole buffer it came in. */
 export type PushListener = (entry: PushEntry, type: string, buffer: PushBuffer) => void;
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
 
 /** Calls the listeners registered for each event name and entry type of long-connection messages. */
 export class PushEventBus {

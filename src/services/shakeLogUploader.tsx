@@ -7,6 +7,7 @@ import { logInfo } from "./log";
 import { confirmFetchResult, LOG_UPLOADER_EVENT_CHANNEL, logUploader } from "./logUploader";
 import { valueText } from "./nativeBridge";
 import "./shakeLogUploader.css";
+import { isMap } from "../platform/jsonRead";
 
 export { unRegisterShake } from "./logUploader";
 
@@ -21,10 +22,6 @@ let listening: Subscription | null = null;
 /** Where the dialogs go: the navigator of the page that registered. */
 export interface ShakeContext {
   navigator: StackNavigator;
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
 }
 
 function textOf(map: unknown, key: string): string {

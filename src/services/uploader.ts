@@ -1,5 +1,6 @@
 import type { Subscription } from "rxjs";
 import { EventChannel, MethodChannel } from "../platform/channels";
+import { isMap } from "../platform/jsonRead";
 import { UPLOAD_TOKEN_URL } from "./buildSettings";
 
 export const UPLOADER_CHANNEL = "lumo_uploader";
@@ -16,10 +17,6 @@ let subscription: Subscription | null = null;
 /** The upload progress listeners by listener id; none until the uploader is first set up. */
 export function uploadProgressListeners(): Map<string, UploadProgressListener> | null {
   return listeners;
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
 }
 
 /** One event of the uploader's stream: a JSON text naming the listener and its progress. */

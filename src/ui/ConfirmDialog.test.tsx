@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appNavigator } from "../framework/navigator";
+import { useRecordingTransport } from "../platform/recordingTransport";
 import { ConfirmDialog, showConfirmDialog } from "./ConfirmDialog";
 import { showLoading } from "./loadingOverlay";
 import { dismissAllOverlays } from "./overlayDialogs";
@@ -48,7 +49,8 @@ describe("ConfirmDialog", () => {
     expect(appNavigator.entries.map((e) => e.name)).toEqual(["settings"]);
   });
 
-  it("does not wait for the work onConfirm starts, and closes even if it fails", async () => {
+  it("does not wait for the work onConfirm starts, closes even if it fails, and reports the failure", async () => {
+    const t = useRecordingTransport();
     let finish!: () => void;
     const closed = showConfirmDialog({
       message: "m",
@@ -58,7 +60,10 @@ describe("ConfirmDialog", () => {
     fireEvent.click(screen.getByText("确认"));
     await act(() => closed);
     expect(screen.queryByTestId("confirm-dialog")).toBeNull();
+    expect(t.methods("flutter_crash_plugin")).toEqual([]);
     finish();
+    await vi.waitFor(() => expect(t.methods("flutter_crash_plugin")).toEqual(["postException"]));
+    expect(JSON.stringify(t.invocations("flutter_crash_plugin"))).toContain("server");
   });
 
   it("keeps line breaks and its 250 × 180 box", () => {

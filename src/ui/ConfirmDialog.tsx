@@ -1,3 +1,4 @@
+import { reportFailure } from "../services/guardedStart";
 import { dismissAllOverlays, showOverlayDialog } from "./overlayDialogs";
 import "./confirmDialog.css";
 
@@ -14,7 +15,7 @@ export function ConfirmDialog({ message, confirmText, cancelText, onConfirm }: C
     try {
       // asynchronous work it starts is not waited for
       const started = onConfirm();
-      if (started instanceof Promise) started.catch(() => undefined);
+      if (started instanceof Promise) started.catch(reportFailure);
     } finally {
       dismissAllOverlays();
     }

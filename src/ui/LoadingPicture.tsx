@@ -8,12 +8,15 @@ export interface LoadingPictureProps {
   onTap: () => void;
 }
 
-/** A dialog's picture: a spinner until the picture has loaded or failed; a tap anywhere on it counts. */
+/**
+ * A dialog's picture: a spinner until the picture has loaded or failed, none without an address (as
+ * for a failed picture); a tap anywhere on it counts.
+ */
 export function LoadingPicture({ src, testId, onTap }: LoadingPictureProps) {
   const [loaded, setLoaded] = useState(false);
   return (
     <div className="loading-picture" onClick={onTap} data-testid={`${testId}-picture`}>
-      {!loaded && (
+      {src && !loaded && (
         <div className="loading-picture-loading" data-testid={`${testId}-loading`}>
           <div className="loading-picture-spinner" />
         </div>

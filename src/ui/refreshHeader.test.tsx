@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
+  type DecodedAnimation,
   LOADING_ANIMATION_ASSET,
   LoadingAnimationView,
   SilentRefreshHeader,
@@ -45,26 +46,43 @@ describe("LoadingAnimationView", () => {
     setAnimationLoader(null);
   });
 
-  it("is empty until the animation is decoded, then plays it", async () => {
-    let decoded!: (src: string) => void;
-    const loader = vi.fn(() => new Promise<string>((r) => (decoded = r)));
+  /** An animation that records where it plays and when it stops. */
+  function recordedAnimation() {
+    const stop = vi.fn();
+    const play = vi.fn((_canvas: HTMLCanvasElement) => stop);
+    return { animation: { play } satisfies DecodedAnimation, play, stop };
+  }
+
+  it("decodes the SVGA asset; empty until decoded, then plays it on its canvas until removed", async () => {
+    expect(LOADING_ANIMATION_ASSET).toBe("images/refresh/loading_refresh.svga");
+    let decoded!: (animation: DecodedAnimation) => void;
+    const loader = vi.fn(() => new Promise<DecodedAnimation>((r) => (decoded = r)));
     setAnimationLoader(loader);
-    render(<LoadingAnimationView />);
+    const view = render(<LoadingAnimationView />);
     expect(loader).toHaveBeenCalledWith(LOADING_ANIMATION_ASSET);
     expect(screen.getByTestId("loading-animation").childElementCount).toBe(0);
-    await act(async () => decoded("/images/refresh/loading_refresh.svg"));
-    expect(screen.getByTestId("loading-animation").querySelector("img")!.getAttribute("src")).toBe(
-      "/images/refresh/loading_refresh.svg",
-    );
+    const { animation, play, stop } = recordedAnimation();
+    await act(async () => decoded(animation));
+    const canvas = screen.getByTestId("loading-animation").querySelector("canvas");
+    expect(canvas).not.toBeNull();
+    expect(play).toHaveBeenCalledTimes(1);
+    expect(play).toHaveBeenCalledWith(canvas);
+    view.rerender(<LoadingAnimationView />);
+    expect(play).toHaveBeenCalledTimes(1);
+    expect(stop).not.toHaveBeenCalled();
+    view.unmount();
+    expect(stop).toHaveBeenCalledTimes(1);
   });
 
   it("removed before decoding, it starts nothing and reports no error", async () => {
-    let decoded!: (src: string) => void;
-    setAnimationLoader(() => new Promise<string>((r) => (decoded = r)));
+    let decoded!: (animation: DecodedAnimation) => void;
+    setAnimationLoader(() => new Promise<DecodedAnimation>((r) => (decoded = r)));
     const errors = vi.spyOn(console, "error");
     const view = render(<LoadingAnimationView />);
     view.unmount();
-    await act(async () => decoded("x.svg"));
+    const { animation, play } = recordedAnimation();
+    await act(async () => decoded(animation));
+    expect(play).not.toHaveBeenCalled();
     expect(errors).not.toHaveBeenCalled();
   });
 

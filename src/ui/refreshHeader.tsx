@@ -59,39 +59,74 @@ export class SilentRefreshHeader {
   }
 }
 
-export const LOADING_ANIMATION_ASSET = "images/refresh/loading_refresh.svg";
+export const LOADING_ANIMATION_ASSET = "images/refresh/loading_refresh.svga";
 
-/** Decodes an animation asset; resolves with what the view can draw. */
-export type AnimationLoader = (path: string) => Promise<string>;
+/** A decoded animation: played on a canvas, without end, until the returned stop is called. */
+export interface DecodedAnimation {
+  play(canvas: HTMLCanvasElement): () => void;
+}
 
-export const imageAnimationLoader: AnimationLoader = async (path) => {
-  const url = assetUrl(path);
-  if (typeof Image !== "function") return url;
-  const image = new Image();
-  image.src = url;
-  if (typeof image.decode === "function") await image.decode();
-  return url;
+/** Decodes an animation asset. */
+export type AnimationLoader = (path: string) => Promise<DecodedAnimation>;
+
+type Movie = Awaited<ReturnType<import("svga").Parser["load"]>>;
+const decodedMovies = new Map<string, Promise<Movie>>();
+
+/** SVGA files through the vector-animation player, fetched with its own chunk on first use; each file decoded once. */
+export const svgaAnimationLoader: AnimationLoader = async (path) => {
+  const { Parser, Player } = await import("svga");
+  let movie = decodedMovies.get(path);
+  if (!movie) {
+    const parser = new Parser();
+    movie = parser.load(assetUrl(path)).finally(() => parser.destroy());
+    // a failed decode is tried again by the next view
+    movie.catch(() => decodedMovies.delete(path));
+    decodedMovies.set(path, movie);
+  }
+  const video = await movie;
+  return {
+    play(canvas) {
+      const player = new Player({ container: canvas, loop: 0 });
+      let stopped = false;
+      player.mount(video).then(
+        () => {
+          if (!stopped) player.start();
+        },
+        () => undefined,
+      );
+      return () => {
+        stopped = true;
+        player.destroy();
+      };
+    },
+  };
 };
 
-let loader: AnimationLoader = imageAnimationLoader;
+let loader: AnimationLoader = svgaAnimationLoader;
 
 /** Tests put a loader of their own in place; none restores the default. */
 export function setAnimationLoader(next: AnimationLoader | null): void {
-  loader = next ?? imageAnimationLoader;
+  loader = next ?? svgaAnimationLoader;
 }
 
 /** Plays one decoded animation without end. */
 class AnimationController {
-  animation: string | null = null;
-  repeating = false;
+  animation: DecodedAnimation | null = null;
+  private stop: (() => void) | null = null;
 
-  repeat(animation: string): void {
+  repeat(animation: DecodedAnimation): void {
     this.animation = animation;
-    this.repeating = true;
+  }
+
+  /** Starts the animation on the view's canvas, once it is there. */
+  attach(canvas: HTMLCanvasElement | null): void {
+    if (!canvas || !this.animation || this.stop) return;
+    this.stop = this.animation.play(canvas);
   }
 
   dispose(): void {
-    this.repeating = false;
+    this.stop?.();
+    this.stop = null;
     this.animation = null;
   }
 }
@@ -118,8 +153,8 @@ export function LoadingAnimationView() {
   }, [controller]);
   return (
     <div className="loading-animation" data-testid="loading-animation">
-      {controller.repeating && controller.animation ? (
-        <img className="loading-animation-image" src={controller.animation} alt="" />
+      {controller.animation ? (
+        <canvas className="loading-animation-image" ref={(canvas) => controller.attach(canvas)} />
       ) : null}
     </div>
   );

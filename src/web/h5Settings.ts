@@ -24,17 +24,28 @@ export const WECHAT_CHECKOUT_URL = setting(
 );
 
 /**
- * Origins besides the H5 hosts whose pages count as the maker's: on the web host the sample
- * server serves the H5 pages from the app's own origin.
+ * On the web host, the origin the sample server serves the H5 pages from, an origin of their own: the
+ * page's "h5-origin" meta tells it; without one, the page's own origin. None in the native shell.
  */
+export function webHostH5Origin(): string | null {
+  if (typeof window === "undefined" || isNativeShell() || !window.location?.origin?.startsWith("http"))
+    return null;
+  const told = window.document?.querySelector('meta[name="h5-origin"]')?.getAttribute("content") ?? "";
+  try {
+    return told === "" ? window.location.origin : new URL(told).origin;
+  } catch {
+    return window.location.origin;
+  }
+}
+
+/** Origins besides the H5 hosts whose pages count as the maker's: the build's, and the web host's. */
 function extraOrigins(): string[] {
   const listed = setting("VITE_H5_EXTRA_ORIGINS", "")
     .split(",")
     .map((s) => s.trim())
     .filter(Boolean);
-  if (typeof window !== "undefined" && !isNativeShell() && window.location?.origin?.startsWith("http")) {
-    listed.push(window.location.origin);
-  }
+  const webHost = webHostH5Origin();
+  if (webHost) listed.push(webHost);
   return listed;
 }
 

@@ -1,3 +1,4 @@
+import { isMap } from "../platform/jsonRead";
 import { handleUncaughtError } from "../services/guardedStart";
 import { appLog } from "../services/log";
 import { isH5Origin, isH5Url } from "./h5Settings";
@@ -24,10 +25,6 @@ interface Entry {
 }
 
 const TAG = "JSBridge";
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
 
 /** The app-wide JavaScript bridge: command handlers by name, and the attached web views. */
 export class JsCallDispatcher {

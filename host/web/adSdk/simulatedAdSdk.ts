@@ -1,4 +1,5 @@
 import { PlatformException } from "../../../src/platform/exceptions";
+import { isMap } from "../../../src/platform/jsonRead";
 import type { HostContext } from "../hostContext";
 import { type AdOverlay, drawAdOverlay } from "./adOverlay";
 import {
@@ -24,10 +25,6 @@ function remember<K, V>(map: Map<K, V> | Set<K>, key: K, value: V, limit: number
 }
 
 type Json = Record<string, unknown>;
-
-function isMap(value: unknown): value is Json {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
 
 /** One ad request of the app, from load to close. */
 export class AdSession {

@@ -6,6 +6,22 @@ import { installedVersion } from "./lumoAtom";
 
 /** Host setting: the system the web host plays, taken up at the next start. */
 export const PLATFORM_SETTING = "system.platform";
+/** Host setting: a screen with a notch and a home indicator ("notch"), taken up at the next start. */
+export const INSETS_SETTING = "screen.insets";
+const NOTCH_INSETS = { top: 47, bottom: 34 };
+
+/** The simulated screen's safe-area insets where the app reads them, and its home indicator. */
+function simulateScreenInsets(host: HostContext): void {
+  const layer = host.systemLayer();
+  if (!layer || host.settings.getString(INSETS_SETTING) !== "notch") return;
+  const root = layer.ownerDocument.documentElement.style;
+  root.setProperty("--safe-area-top", `${NOTCH_INSETS.top}px`);
+  root.setProperty("--safe-area-bottom", `${NOTCH_INSETS.bottom}px`);
+  const indicator = layer.ownerDocument.createElement("div");
+  indicator.className = "host-home-indicator";
+  indicator.dataset.testid = "host-home-indicator";
+  layer.appendChild(indicator);
+}
 export const PACKAGE_NAME = "com.lumo.tavix";
 
 const atStart = new WeakMap<HostContext, DevicePlatform>();
@@ -40,8 +56,19 @@ const plugins: HostPlugin[] = [
           { value: "ios", label: "iOS" },
         ],
       },
+      {
+        key: INSETS_SETTING,
+        label: "屏幕安全区 (重启后生效)",
+        choices: [
+          { value: null, label: "无" },
+          { value: "notch", label: "刘海与底部横条 (47 / 34)" },
+        ],
+      },
     ],
-    setup: (host) => void hostPlatform(host),
+    setup: (host) => {
+      hostPlatform(host);
+      simulateScreenInsets(host);
+    },
     methods: {
       androidInfo: (_args, host) => {
         only(host, "android", "androidInfo");

@@ -1,4 +1,5 @@
 import { PlatformException } from "../../../src/platform/exceptions";
+import { isMap } from "../../../src/platform/jsonRead";
 import type { ChannelValue } from "../../../src/platform/transport";
 import { Args } from "../args";
 import type { HostContext } from "../hostContext";
@@ -20,10 +21,6 @@ export interface HostSession {
 type Envelope = { dm_error: number; error_msg: string | null; data: unknown };
 
 const AUTH = { willLogin: 1, didLogin: 2, willLogout: 3, didLogout: 4, sessionExpired: 5 } as const;
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
 
 /** The kept session, or none; a damaged record counts as none. */
 export function hostSession(host: HostContext): HostSession | null {

@@ -1,3 +1,4 @@
+import { isMap } from "../../../src/platform/jsonRead";
 import type { HostContext } from "../hostContext";
 import { defineHostPlugin } from "../plugin";
 import type { VorrelKind } from "../vorrelKinds/kind";
@@ -23,10 +24,6 @@ const kinds = collectKinds();
 
 /** The message types the receiver handles. */
 export const VORREL_KINDS: ReadonlyMap<string, VorrelKind> = kinds;
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
 
 function errorReply(host: HostContext, message: string): string {
   host.records.addLog("w", `vorrel/native : ${message}`);

@@ -134,6 +134,16 @@ function reportError(host: HostContext, view: HostView, url: string): void {
   });
 }
 
+/**
+ * A page keeps its own origin (the bridge's origin checks need it) only when that is not the app's: a
+ * frame of the app's origin with scripts and its origin could reach the app itself.
+ */
+export function sandboxOf(url: string, own: string | undefined): string {
+  const origin = originOf(url);
+  const keepsOrigin = origin !== null && origin !== "null" && origin !== own;
+  return keepsOrigin ? "allow-scripts allow-same-origin allow-forms" : "allow-scripts allow-forms";
+}
+
 /** Shows a page in a fresh frame, so frame navigations add nothing to the browser's own history. */
 function load(host: HostContext, view: HostView, url: string, mode: "push" | "none"): void {
   const doc = view.container.ownerDocument;
@@ -150,7 +160,7 @@ function load(host: HostContext, view: HostView, url: string, mode: "push" | "no
   }
   view.pending.clear();
   const frame = doc.createElement("iframe");
-  frame.setAttribute("sandbox", "allow-scripts allow-same-origin allow-forms");
+  frame.setAttribute("sandbox", sandboxOf(url, doc.defaultView?.location.origin));
   frame.setAttribute("data-testid", "web-view-frame");
   frame.setAttribute("data-web-view", String(view.id));
   Object.assign(frame.style, { border: "0", width: "100%", height: "100%", display: "block" });

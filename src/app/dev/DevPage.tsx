@@ -5,6 +5,7 @@ import { useNavigator } from "../../framework/routeContext";
 import { exitProcess } from "../../platform/shellScreen";
 import { appLog } from "../../services/log";
 import { AppDialog, CommonTitleBar } from "../../ui";
+import { webHostH5Origin } from "../../web/h5Settings";
 import { WebViewPage } from "../../web/WebViewPage";
 import { DevPageState, switchEnvironment } from "./devPageState";
 import "./devPage.css";
@@ -12,7 +13,7 @@ import "./devPage.css";
 /** The QA host's JavaScript-bridge test page (a build setting). */
 export const JS_DEBUG_URL: string =
   import.meta.env?.VITE_JS_DEBUG_URL ||
-  `${typeof location === "undefined" ? "" : location.origin}/h5/qa/bridge-test`;
+  `${webHostH5Origin() ?? (typeof location === "undefined" ? "" : location.origin)}/h5/qa/bridge-test`;
 
 /** The developer page: environment switch, bridge test page and the mode's own switch. */
 export const DevPage = observer(function DevPage() {

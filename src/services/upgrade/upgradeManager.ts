@@ -2,6 +2,7 @@ import { AtomParams } from "../../api/atomParams";
 import { checkConnectivity } from "../../api/connectivity";
 import { queryServiceUrl } from "../../api/serviceInfo";
 import { devicePlatform } from "../../platform/devicePlatform";
+import { isMap } from "../../platform/jsonRead";
 import { platform } from "../../platform/services";
 import { showOverlayToast } from "../../ui/overlayToast";
 import type { PageContext } from "../../ui/pageContext";
@@ -26,10 +27,6 @@ let upgradeFetch: UpgradeFetch = (input, init) => fetch(input, init);
 /** Replaces the HTTP client of the upgrade request (tests); none puts the browser's back. */
 export function setUpgradeFetch(fn: UpgradeFetch | null): void {
   upgradeFetch = fn ?? ((input, init) => fetch(input, init));
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
 }
 
 /** The release a package state belongs to: another url or digest starts it over. */
