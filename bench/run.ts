@@ -9,7 +9,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { build } from "vite";
 import { closeHomeStartOverlays } from "../e2e/shopKit";
 import { DEFAULT_TIMING } from "../host/web/adSdk/adPresentations";
-import { buildServer, ROOT } from "../server/app";
+import { buildServer, listenH5, ROOT } from "../server/app";
 import { type CashSample, closeAdsAsTheyShow, floorRowsScroll, measureCash } from "./cash";
 import { emptyHostRecords, snapshotBytes } from "./heapSnapshot";
 import { HOME_GOODS, homeFigures } from "./home";
@@ -401,6 +401,8 @@ async function main(): Promise<void> {
   const floorServer = await serveFloor(floorDir);
   const appServer = await buildServer({ appDir: join(ROOT, "dist"), say: () => undefined });
   await appServer.listen({ port: 0, host: "127.0.0.1" });
+  // the H5 pages have an origin of their own, as under npm start
+  await listenH5(appServer, { port: 0, host: "127.0.0.1" });
   const address = appServer.server.address();
   const appUrl = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}/`;
   try {

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { hostRecords, hostSetting, skipSplashAd } from "./browser";
+import { closeHomeStartOverlays } from "./shopKit";
 import { clearOverlays, closeAfterEach, logLines, newUser, openEarnTab, topFrame } from "./webJourneys";
 
 // The H5 tabs as a new user meets them: the exclusive tab's pop window, both tabs' float icons, a tab
@@ -118,6 +119,8 @@ describe("H5 tabs", () => {
 
   it("我的 tapped as soon as the tab bar shows still runs its steps: visible, the float task and its float icon", async () => {
     const { page } = await newUser();
+    // the home start's offers, drawn as soon as the home tab is, would take the tap
+    await closeHomeStartOverlays(page);
     await page.reload();
     await tabBar(page).getByText("我的").click();
     await page.getByTestId("mine-page").waitFor();

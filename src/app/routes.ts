@@ -1,5 +1,6 @@
 import { createElement, type ReactNode } from "react";
 import type { PageBuilder } from "../framework/navigator";
+import { BoolPrefs, KEY_LOGIN_PROTOCOL } from "../platform/boolPrefs";
 import { CrashPlugin } from "../services/crash";
 import { type LinkHandler, LinkOpener } from "../services/linkOpener";
 import { shareLinkHandler } from "../services/share/shareLink";
@@ -14,7 +15,12 @@ import { PageNotFound } from "./PageNotFound";
 export const notFoundBuilder: PageBuilder = () => createElement(PageNotFound);
 
 export const mainPage = lazyPage(
-  () => import("./main/MainTabPage"),
+  () =>
+    import("./main/MainTabPage").then((m) => {
+      // its tabs are drawn with it
+      m.preloadTabPages();
+      return m;
+    }),
   (m) => m.MainTabPage,
 );
 export const loginPage = lazyPage(
@@ -122,10 +128,17 @@ export function registerRoutes(): void {
   registerRouteTables();
 }
 
-/** The pages a run leaves the init screen for, fetched while it runs. */
-export function preloadStartPages(): void {
+/**
+ * The pages a run leaves the init screen for, fetched while it runs: the login page at once; the main
+ * page once the run has begun (its code would hold the run's own first steps up) and only when the
+ * user has agreed, since a run without consent goes to the login page.
+ */
+export function preloadStartPages(runBegun: Promise<unknown>): void {
   // a failed early fetch is tried again when the page is built
-  for (const preload of [mainPage.preload, loginPage.preload]) preload().catch(() => undefined);
+  loginPage.preload().catch(() => undefined);
+  Promise.all([BoolPrefs.get(KEY_LOGIN_PROTOCOL), runBegun])
+    .then(([agreed]) => agreed && mainPage.preload())
+    .catch(() => undefined);
 }
 
 /** The pages one tap further, fetched once the run has left the init screen and drawn the next page. */

@@ -1,5 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
-import { Suspense } from "react";
+import { Component, Suspense } from "react";
 import { describe, expect, it } from "vitest";
 import { lazyComponent } from "./lazyComponent";
 
@@ -29,13 +29,30 @@ describe("lazy component", () => {
     expect(loads).toBe(1);
   });
 
-  it("suspends until its chunk is in when not preloaded", async () => {
+  it("draws nothing until its chunk is in, then draws it at once", async () => {
     let resolve!: (component: typeof Shown) => void;
     const page = lazyComponent(() => new Promise<typeof Shown>((r) => (resolve = r)));
     await act(async () => void render(host(page.element({ label: "later" }))));
-    expect(screen.getByText("fallback")).toBeTruthy();
+    expect(screen.getByTestId("box").textContent).toBe("");
+    expect(screen.queryByText("fallback")).toBeNull();
+    // no boundary's fallback was shown, so nothing holds the page back once its chunk is in
     await act(async () => resolve(Shown));
-    expect(await screen.findByText("later")).toBeTruthy();
+    expect(screen.getByText("later")).toBeTruthy();
+  });
+
+  it("a chunk that cannot be loaded reaches the error boundary", async () => {
+    const page = lazyComponent(() => Promise.reject(new Error("chunk gone")));
+    class Boundary extends Component<{ children: React.ReactNode }, { error: unknown }> {
+      override state = { error: null as unknown };
+      static getDerivedStateFromError(error: unknown) {
+        return { error };
+      }
+      override render() {
+        return this.state.error ? <p>{String(this.state.error)}</p> : this.props.children;
+      }
+    }
+    await act(async () => void render(<Boundary>{host(page.element({ label: "never" }))}</Boundary>));
+    expect(screen.getByText("Error: chunk gone")).toBeTruthy();
   });
 
   it("fetches a chunk that failed again on the next try", async () => {

@@ -1,4 +1,4 @@
-import { type ComponentType, createElement, type ReactElement, use } from "react";
+import { type ComponentType, createElement, type ReactElement, useEffect, useState } from "react";
 
 interface ChunkSource<P> {
   loaded: ComponentType<P> | null;
@@ -13,14 +13,30 @@ export interface LazyComponent<P extends object> {
 }
 
 function LazyView<P extends object>({ source, props }: { source: ChunkSource<P>; props: P }) {
-  return createElement(source.loaded ?? use(source.preload()), props);
+  const [loaded, setLoaded] = useState(() => source.loaded);
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  useEffect(() => {
+    if (loaded) return;
+    let live = true;
+    source.preload().then(
+      (component) => live && setLoaded(() => component),
+      (error: unknown) => live && setFailure({ error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [source, loaded]);
+  // a chunk that cannot be loaded takes the road of every error while drawing
+  if (failure) throw failure.error;
+  const component = loaded ?? source.loaded;
+  return component ? createElement(component, props) : null;
 }
 
 /**
  * A component in its own chunk, fetched when first drawn or earlier through `preload`. Unlike
- * React.lazy it draws at once when its chunk is in: a lazy component suspends on its first build even
- * when its module loaded long ago, and React holds a suspended boundary's content back until 300 ms
- * after its fallback was shown.
+ * React.lazy it draws at once when its chunk is in, and it never suspends: a lazy component suspends
+ * on its first build even when its module loaded long ago, and React holds a suspended boundary's
+ * content back until 300 ms after its fallback was shown. Until its chunk is in it draws nothing.
  */
 export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {
   let loading: Promise<ComponentType<P>> | null = null;

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { Suspense, useContext, useEffect, useRef } from "react";
+import { Suspense, startTransition, useContext, useEffect, useRef, useState } from "react";
 import { AppContext } from "../../framework/appContext";
 import { controllers } from "../../framework/registry";
 import { RouteContext } from "../../framework/routeContext";
@@ -12,7 +12,30 @@ import { MainTabState } from "./mainTabState";
 import { mainPageServices, TAB_SLOTS } from "./tabSlots";
 import "./mainTabPage.css";
 
+export { preloadTabPages } from "./tabSlots";
+
 const BAR_HEIGHT = 56;
+/** How long the tabs not shown wait for an idle moment before they are built all the same. */
+export const OTHER_TABS_WAIT_MS = 1500;
+
+/**
+ * Whether the tabs not shown are built yet: the selected tab is drawn first, the others once the main
+ * thread has an idle moment, so their pages (web views, the mine page) do not hold up its first content.
+ */
+function useOtherTabsBuilt(ready: boolean): boolean {
+  const [built, setBuilt] = useState(false);
+  useEffect(() => {
+    if (!ready || built) return;
+    const build = () => startTransition(() => setBuilt(true));
+    if (typeof requestIdleCallback !== "function") {
+      const timer = setTimeout(build, 0);
+      return () => clearTimeout(timer);
+    }
+    const idle = requestIdleCallback(build, { timeout: OTHER_TABS_WAIT_MS });
+    return () => cancelIdleCallback(idle);
+  }, [ready, built]);
+  return built;
+}
 
 /** The page of route "main": the bottom tab bar over the top-level pages, all kept mounted. */
 export const MainTabPage = observer(function MainTabPage() {
@@ -41,6 +64,10 @@ export const MainTabPage = observer(function MainTabPage() {
 
   mainPageServices.initAdTasks(context);
   const tabs = state.tabs;
+  const othersBuilt = useOtherTabsBuilt(tabs !== null);
+  // a tab once shown stays built
+  const shown = useRef(new Set<number>()).current;
+  shown.add(state.currentIndex);
   const padding = AppContext.instance.context?.paddingBottom ?? 0;
 
   return (
@@ -57,7 +84,11 @@ export const MainTabPage = observer(function MainTabPage() {
             >
               <TabVisibilityContext.Provider value={tab.isSelected}>
                 <Suspense fallback={null}>
-                  {Page ? Page.element({ url: tab.url, handle: tab.handle }) : <PageNotFound />}
+                  {!othersBuilt && !shown.has(index) ? null : Page ? (
+                    Page.element({ url: tab.url, handle: tab.handle })
+                  ) : (
+                    <PageNotFound />
+                  )}
                 </Suspense>
               </TabVisibilityContext.Provider>
             </div>

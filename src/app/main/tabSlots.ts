@@ -40,6 +40,11 @@ export const TAB_SLOTS: Record<TabKey, TabPage | null> = {
   ),
 };
 
+/** Fetches the tab pages' chunks: the main page draws them all as soon as its tab set is known. */
+export function preloadTabPages(): void {
+  for (const slot of Object.values(TAB_SLOTS)) slot?.preload().catch(() => undefined);
+}
+
 /**
  * What the main tab page starts for other parts of the app; each is one line to set:
  * the ad-task service (on every build, only the first call counts), the web pages' retain
