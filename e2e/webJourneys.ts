@@ -92,8 +92,14 @@ export async function eventIds(page: Page): Promise<string[]> {
   return (await hostRecords(page)).events.map((e) => String(e.event.eid));
 }
 
+/** The bridge test page by the earn centre's link, which it shows in the test environment only (TEST_ENV). */
 export async function openBridgeTestPage(page: Page): Promise<FrameLocator> {
   const earn = await openEarnTab(page);
+  if ((await earn.locator("#link-bridge").count()) === 0) {
+    throw new Error(
+      "the earn centre links to the bridge test page in the test environment only: newUser(TEST_ENV)",
+    );
+  }
   await earn.locator("#link-bridge").click();
   await page.locator('.nav-page[data-route="web"]').waitFor();
   const frame = topFrame(page);
