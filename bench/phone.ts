@@ -9,7 +9,7 @@ import {
   chromium,
   type Page,
 } from "playwright-core";
-import { smsCode } from "../e2e/browser";
+import { registerWebViewEngine, smsCode } from "../e2e/browser";
 import { CHROMIUM_ARGS, findChromium } from "../e2e/chromium";
 import { closeHomeStartOverlays } from "../e2e/shopKit";
 
@@ -37,6 +37,7 @@ export function launch(): Promise<Browser> {
  * every document before the app's own code.
  */
 export async function openPhone(options: BrowserContextOptions = PHONE, initScripts: string[] = []) {
+  await registerWebViewEngine();
   const browser = await launch();
   try {
     const context = await browser.newContext(options);

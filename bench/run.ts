@@ -7,6 +7,7 @@ import fastifyStatic from "@fastify/static";
 import Fastify from "fastify";
 import type { BrowserContext, Page } from "playwright-core";
 import { build } from "vite";
+import { WEB_VIEW } from "../e2e/browser";
 import { closeHomeStartOverlays } from "../e2e/shopKit";
 import { DEFAULT_TIMING } from "../host/web/adSdk/adPresentations";
 import { buildServer, listenH5, ROOT } from "../server/app";
@@ -334,9 +335,7 @@ async function webPageTimes(appUrl: string, storage: StorageState): Promise<{ op
       await skipAds(page, 8000);
       await closeAdsAsTheyShow(page);
       await page.getByTestId("main-tab-bar").getByText("来赚钱").click();
-      const earn = page
-        .locator('[data-testid="earn-tab-page"] [data-testid="web-view-frame"]')
-        .contentFrame();
+      const earn = page.getByTestId("earn-tab-page").locator(WEB_VIEW).contentFrame();
       await earn.locator("#link-bridge").waitFor({ timeout: 60_000 });
       await throttle(cdp);
       const finished = () =>
@@ -364,9 +363,7 @@ async function webPageTimes(appUrl: string, storage: StorageState): Promise<{ op
         times = await finished();
       }
       opens.push(times[before]! - tapped);
-      const bridge = page
-        .locator('.nav-page[data-route="web"] [data-testid="web-view-frame"]')
-        .contentFrame();
+      const bridge = page.locator('.nav-page[data-route="web"]').last().locator(WEB_VIEW).contentFrame();
       await bridge.locator("#atom").waitFor();
       for (let i = 0; i < 3; i++) {
         atoms.push(

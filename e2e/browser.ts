@@ -19,26 +19,29 @@ export interface AppSession {
  */
 export const WEB_VIEW = "webview=frame";
 
+// a text, so that no transform of this file reaches the code that runs in the page
+const WEB_VIEW_ENGINE = `({
+  query(root) {
+    const boxes = root.querySelectorAll("[data-platform-view-id]");
+    const box = boxes[boxes.length - 1];
+    const id = box ? box.getAttribute("data-platform-view-id") : null;
+    const doc = root.ownerDocument || root;
+    return id ? doc.querySelector('[data-testid="web-view-frame"][data-web-view="' + id + '"]') : null;
+  },
+  queryAll(root) {
+    const found = this.query(root);
+    return found ? [found] : [];
+  },
+})`;
+
 let engineRegistered: Promise<void> | null = null;
 
-function registerWebViewEngine(): Promise<void> {
-  engineRegistered ??= selectors
-    .register("webview", () => ({
-      query(root: Element | Document) {
-        const boxes = root.querySelectorAll("[data-platform-view-id]");
-        const id = boxes[boxes.length - 1]?.getAttribute("data-platform-view-id");
-        const doc = root instanceof Document ? root : root.ownerDocument;
-        return id ? doc.querySelector(`[data-testid="web-view-frame"][data-web-view="${id}"]`) : null;
-      },
-      queryAll(root: Element | Document) {
-        const found = this.query(root);
-        return found ? [found] : [];
-      },
-    }))
-    .catch((error: Error) => {
-      // a worker that loaded this module again finds it registered already
-      if (!/already registered/.test(error.message)) throw error;
-    });
+/** Makes WEB_VIEW known to Playwright; before the first browser of the process. */
+export function registerWebViewEngine(): Promise<void> {
+  engineRegistered ??= selectors.register("webview", { content: WEB_VIEW_ENGINE }).catch((error: Error) => {
+    // a worker that loaded this module again finds it registered already
+    if (!/already registered/.test(error.message)) throw error;
+  });
   return engineRegistered;
 }
 

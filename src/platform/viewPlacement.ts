@@ -103,21 +103,23 @@ function rounded(r: ViewRect): ViewRect {
 export function measurePlacement(box: Element): ViewPlacement {
   const win = box.ownerDocument.defaultView;
   const rect = rectOf(box);
+  const hidden: ViewPlacement = {
+    ...rounded(rect),
+    visible: false,
+    clip: { x: 0, y: 0, width: 0, height: 0 },
+    holes: [],
+  };
+  // a box of a hidden tab or page costs no more than this
+  if (!box.isConnected || box.getClientRects().length === 0) return hidden;
+  const visibility = win?.getComputedStyle(box).visibility;
+  if (visibility === "hidden" || visibility === "collapse") return hidden;
   let clip = intersect(rect, { x: 0, y: 0, width: win?.innerWidth ?? 0, height: win?.innerHeight ?? 0 });
   const root = appRootOf(box);
   for (let node = box.parentElement; node && root.contains(node); node = node.parentElement) {
     if (clips(node)) clip = intersect(clip, rectOf(node));
   }
-  const laidOut = box.isConnected && box.getClientRects().length > 0;
-  const visibility = win?.getComputedStyle(box).visibility;
-  const shown = laidOut && visibility !== "hidden" && visibility !== "collapse";
-  const visible = shown && clip.width > 0 && clip.height > 0 && !covered(box, clip);
-  return {
-    ...rounded(rect),
-    visible,
-    clip: visible ? rounded(clip) : { x: 0, y: 0, width: 0, height: 0 },
-    holes: visible ? holesOver(box, clip) : [],
-  };
+  if (clip.width <= 0 || clip.height <= 0 || covered(box, clip)) return hidden;
+  return { ...rounded(rect), visible: true, clip: rounded(clip), holes: holesOver(box, clip) };
 }
 
 interface Tracked {
