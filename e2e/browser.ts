@@ -160,9 +160,9 @@ export async function uidOf(page: Page): Promise<string> {
 }
 
 /** The newest SMS code the sample server sent to a phone, once it has sent one. */
-export async function smsCode(baseUrl: string, phone: string): Promise<string> {
+export async function smsCode(baseUrl: string, phone: string, env = "production"): Promise<string> {
   for (let i = 0; i < 50; i++) {
-    const answer = await (await fetch(`${baseUrl}/__test/sms-codes?phone=${phone}&env=production`)).json();
+    const answer = await (await fetch(`${baseUrl}/__test/sms-codes?phone=${phone}&env=${env}`)).json();
     const code = answer.data?.codes?.[0]?.code as string | undefined;
     if (code) return code;
     await new Promise((r) => setTimeout(r, 100));

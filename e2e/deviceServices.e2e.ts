@@ -120,6 +120,14 @@ describe("start-up and device services in the browser", () => {
     expect(await banner.textContent()).toContain("橙果渠道今日好物点开分享");
     await banner.click();
     await page.getByTestId("share-panel").waitFor();
+    // the cells of a row draw their icons on one line, whatever their labels
+    const icons = await page
+      .getByTestId("share-panel")
+      .locator("img")
+      .evaluateAll((imgs) => imgs.map((img) => Math.round(img.getBoundingClientRect().top * 2) / 2));
+    expect(icons).toHaveLength(5);
+    expect(new Set(icons.slice(0, 3)).size).toBe(1);
+    expect(icons[4]).toBe(icons[3]);
     await page.getByText("朋友圈").click();
     const platformPage = page.getByTestId("host-share-page");
     await platformPage.waitFor();

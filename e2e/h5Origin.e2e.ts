@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { closeHomeStartOverlays } from "./shopKit";
-import { closeAfterEach, newUser, openBridgeTestPage } from "./webJourneys";
+import { closeAfterEach, newUser, openBridgeTestPage, TEST_ENV } from "./webJourneys";
 
 // The H5 pages in the web view come from an origin of their own: a script of a page cannot reach the app.
 closeAfterEach();
 
 describe("H5 pages on their own origin", () => {
   it("the bridge test page runs on another origin than the app, cannot reach it, and no frame warns of an escape", async () => {
-    const { page, baseUrl, uid } = await newUser();
+    const { page, baseUrl, uid } = await newUser(TEST_ENV);
     const warnings: string[] = [];
     page.on("console", (message) => {
       if (message.text().includes("sandbox")) warnings.push(message.text());

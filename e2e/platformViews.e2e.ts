@@ -2,7 +2,14 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { invoke } from "./browser";
 import { closeHomeStartOverlays } from "./shopKit";
-import { clearOverlays, closeAfterEach, newUser, openBridgeTestPage, openEarnTab } from "./webJourneys";
+import {
+  clearOverlays,
+  closeAfterEach,
+  newUser,
+  openBridgeTestPage,
+  openEarnTab,
+  TEST_ENV,
+} from "./webJourneys";
 
 // The native web views of the H5 tabs and a web page lie over the app where its system/platform_views
 // calls put them: the web host's frames follow those calls, not the app's layout.
@@ -56,7 +63,7 @@ async function expectPlaced(page: Page, shown: string, hidden: string[]): Promis
 
 describe("native web views placed by the app", () => {
   it("follow the place calls over the H5 tabs and a web page: hidden with their tab, under a dialog and a page", async () => {
-    const { page } = await newUser();
+    const { page } = await newUser(TEST_ENV);
     await closeHomeStartOverlays(page);
     await openEarnTab(page);
     await expectPlaced(page, EARN, []);

@@ -34,16 +34,14 @@ describe("rebates on the mine page, in the browser", { timeout: 90_000 }, () => 
     const frame = top(page).locator(WEB_VIEW);
     await frame.waitFor();
     expect(await frame.getAttribute("src")).toContain("/instruction/cash");
-    await expect
-      .poll(() => top(page).frameLocator(WEB_VIEW).getByTestId("instruction-title").textContent())
-      .toBe("返现说明");
+    await expect.poll(() => top(page).frameLocator(WEB_VIEW).locator("h1").textContent()).toBe("返现说明");
   });
   it("opens the gold-coin withdrawal page with the verify switch", async () => {
     const { page } = await newUserOnMineTab(apps);
     await page.getByText("可提现(元)").click();
     await top(page).getByTestId("gold-coin-withdraw").click();
     const frame = top(page).frameLocator(WEB_VIEW);
-    await expect.poll(() => frame.getByTestId("is-verify").textContent()).toBe("isVerify=false");
+    await expect.poll(() => frame.getByTestId("is-verify").getAttribute("data-is-verify")).toBe("false");
     expect(await frame.getByTestId("gold-cash").textContent()).toMatch(/金币收益现金：¥\d+\.\d\d/);
   });
 });

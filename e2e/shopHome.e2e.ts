@@ -109,7 +109,12 @@ describe("shopping home in the browser", { timeout: 90_000 }, () => {
     release();
     expect(await page.locator(".home-tab-bar").textContent()).toContain("母婴");
     await page.unroute("**/vorrel/hall**");
-    // the new empty tab says so (the start's ad overlays may still lie above the page)
+    // a tab the server gives no goods says so (the start's ad overlays may still lie above the page)
+    await page.route(
+      (url) => url.pathname.endsWith("/vorrel/hall") && url.searchParams.get("tab_key") === "muying",
+      (route) =>
+        route.fulfill({ json: { dm_error: 0, error_msg: "", data: { goods: [], has_more: false } } }),
+    );
     await page.locator(".home-tab-bar").getByText("母婴").dispatchEvent("click");
     await page.locator('.scaled-tab-page[data-page="7"]').getByText("暂无数据，请稍后再试").waitFor();
   });

@@ -162,6 +162,12 @@ describe("app upgrade on the web host", { timeout: 60_000 }, () => {
     await sheet.waitFor({ timeout: 15_000 });
     expect(await page.getByTestId("install-sheet-version").textContent()).toBe("1.2.0");
     expect(await page.getByTestId("install-sheet-md5").textContent()).toBe(pkg.md5);
+    // the digest's 32 figures keep to one line, also on a phone 320 wide
+    await page.setViewportSize({ width: 320, height: 640 });
+    expect(
+      await page.getByTestId("install-sheet-md5").evaluate((e) => e.getBoundingClientRect().height),
+    ).toBeLessThan(30);
+    await page.setViewportSize({ width: 375, height: 812 });
     const percents = (await logLines(page)).filter((l) => l.endsWith("%"));
     expect(percents.length).toBeGreaterThan(3);
     expect(percents.at(-1)).toMatch(/: 100%$/);
@@ -239,6 +245,7 @@ describe("app upgrade on the web host", { timeout: 60_000 }, () => {
     await dialog(page).waitFor();
     await page.getByRole("button", { name: "去更新" }).click();
     expect(await page.getByTestId("store-sheet-url").textContent()).toBe(release.url);
+    expect(await page.getByTestId("store-sheet").textContent()).toContain("应用商店");
     await page.getByTestId("store-sheet-ok").click();
     await app!.close();
 

@@ -16,6 +16,11 @@ import { freshPhone } from "./shopKit";
 
 let apps: AppsPerTest | null = null;
 
+const ENV_SETTING = "lumo_env.override";
+
+/** The host setting of a run in the test environment, where the earn centre links to the test pages. */
+export const TEST_ENV = { [ENV_SETTING]: "qa" };
+
 /** Closes the journey's browser after each test of the file that calls it. */
 export function closeAfterEach(): void {
   apps = appPerTest();
@@ -38,7 +43,7 @@ export async function newUser(
   await page.getByTestId("phone-input").fill(phone);
   await page.getByTestId("get-code").click();
   await expect.poll(() => page.getByTestId("get-code").textContent()).toMatch(/s$/);
-  await page.getByTestId("code-input").fill(await smsCode(baseUrl, phone));
+  await page.getByTestId("code-input").fill(await smsCode(baseUrl, phone, settings[ENV_SETTING]));
   await page.getByTestId("login-button").click();
   await page.getByTestId("main-tab-bar").waitFor();
   // another journey may hold the server in verify mode (no earn tab, no ads) for a moment
@@ -87,8 +92,14 @@ export async function eventIds(page: Page): Promise<string[]> {
   return (await hostRecords(page)).events.map((e) => String(e.event.eid));
 }
 
+/** The bridge test page by the earn centre's link, which it shows in the test environment only (TEST_ENV). */
 export async function openBridgeTestPage(page: Page): Promise<FrameLocator> {
   const earn = await openEarnTab(page);
+  if ((await earn.locator("#link-bridge").count()) === 0) {
+    throw new Error(
+      "the earn centre links to the bridge test page in the test environment only: newUser(TEST_ENV)",
+    );
+  }
   await earn.locator("#link-bridge").click();
   await page.locator('.nav-page[data-route="web"]').waitFor();
   const frame = topFrame(page);

@@ -9,15 +9,17 @@ import {
   newUser,
   openBridgeTestPage,
   openEarnTab,
+  TEST_ENV,
   topFrame,
 } from "./webJourneys";
 
 // A new user on the H5 pages: the bridge test page, the retain offer, WeChat, an outside page, the H5 tabs.
+// The journeys through the earn centre's test links run in the test environment, where it shows them.
 closeAfterEach();
 
 describe("web pages and the bridge", () => {
   it("1. the bridge test page by link: title bar, common parameters, the router sheet, a second page", async () => {
-    const { page, uid } = await newUser();
+    const { page, uid } = await newUser(TEST_ENV);
     await closeHomeStartOverlays(page);
     const frame = await openBridgeTestPage(page);
     const route = page.locator('.nav-page[data-route="web"]').last();
@@ -51,7 +53,7 @@ describe("web pages and the bridge", () => {
     await expect.poll(() => topFrame(page).locator("h1").textContent()).toBe("第二页");
   }, 90_000);
   it("2. closing the bridge test page: the retain offer, its page, then the test page closes too", async () => {
-    const { page } = await newUser();
+    const { page } = await newUser(TEST_ENV);
     await closeHomeStartOverlays(page);
     await openBridgeTestPage(page);
     const route = page.locator('.nav-page[data-route="web"]').last();
@@ -84,7 +86,7 @@ describe("web pages and the bridge", () => {
     await expect.poll(() => page.getByTestId("host-toast").textContent()).toBe("当前设备未安装微信");
   }, 90_000);
   it("7. the outside page gets no answer, sheet or parameters; a failed load reloads once back on top", async () => {
-    const { page } = await newUser();
+    const { page } = await newUser(TEST_ENV);
     await closeHomeStartOverlays(page);
     const bridge = await openBridgeTestPage(page);
     await bridge.locator("#link-outside-web").click();
@@ -132,7 +134,7 @@ describe("web pages and the bridge", () => {
     expect(await reloads()).toBe(1);
   }, 120_000);
   it("8. the two H5 tabs: the earn centre, and the exclusive page's own back button and app links", async () => {
-    const { page } = await newUser();
+    const { page } = await newUser(TEST_ENV);
     await closeHomeStartOverlays(page);
     const earn = await openEarnTab(page);
     const earnPage = page.getByTestId("earn-tab-page");

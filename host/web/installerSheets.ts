@@ -59,13 +59,21 @@ function sheetFrame(layer: HTMLElement, testId: string, titleText: string) {
     }),
   );
   layer.appendChild(shade);
-  const row = (label: string, value: string, id: string) => {
+  // a digest is one word: under its label, in small figures, its 32 digits keep to one line
+  const row = (label: string, value: string, id: string, digits = false) => {
     const line = element(doc, "div", {
-      style: { display: "flex", gap: "8px", padding: "4px 0", wordBreak: "break-all" },
+      style: {
+        display: "flex",
+        flexDirection: digits ? "column" : "row",
+        gap: digits ? "2px" : "8px",
+        padding: "4px 0",
+        wordBreak: "break-all",
+      },
     });
+    const shown = digits ? { fontFamily: "ui-monospace, Menlo, Consolas, monospace", fontSize: "12px" } : {};
     line.append(
-      element(doc, "span", { text: label, style: { color: "#999999", flex: "0 0 56px" } }),
-      element(doc, "span", { text: value, testId: id }),
+      element(doc, "span", { text: label, style: { color: "#999999", flex: "0 0 auto", minWidth: "56px" } }),
+      element(doc, "span", { text: value, testId: id, style: { minWidth: "0", ...shown } }),
     );
     sheet.appendChild(line);
   };
@@ -88,7 +96,7 @@ export function askToInstall(layer: HTMLElement, facts: PackageFacts): Promise<b
   frame.row("应用", `青橙宝典 (${facts.packageName})`, "install-sheet-name");
   frame.row("版本", facts.version, "install-sheet-version");
   frame.row("大小", sizeText(facts.size), "install-sheet-size");
-  frame.row("MD5", facts.md5, "install-sheet-md5");
+  frame.row("MD5", facts.md5, "install-sheet-md5", true);
   const cancel = frame.button("取消", "install-sheet-cancel", false);
   const install = frame.button("安装", "install-sheet-install", true);
   frame.buttons(cancel, install);
@@ -99,7 +107,7 @@ export function askToInstall(layer: HTMLElement, facts: PackageFacts): Promise<b
 }
 
 export function showStorePage(layer: HTMLElement, url: string): void {
-  const frame = sheetFrame(layer, "store-sheet", "App Store");
+  const frame = sheetFrame(layer, "store-sheet", "应用商店");
   frame.row("应用", "青橙宝典", "store-sheet-name");
   frame.row("页面", url, "store-sheet-url");
   const ok = frame.button("知道了", "store-sheet-ok", true);

@@ -84,9 +84,10 @@ function pad(n: number): string {
   return String(n).padStart(2, "0");
 }
 
+/** A moment as the server's own clock shows it (its time zone), so no entry reads later than now. */
 export function timeText(ms: number): string {
-  const d = new Date(ms + 8 * 3600_000); // Beijing time
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
 function yuan(cents: number): string {

@@ -121,13 +121,12 @@ describe("account additions of the sample server", () => {
   });
 
   it.each([
-    ["/h5/qa/protocol/service", "用户协议", "测试环境"],
-    ["/h5/production/protocol/privacy", "隐私协议", "线上环境"],
-    ["/h5/beta/customer-service", "在线客服", "预发环境"],
-  ])("serves %s", async (url, title, env) => {
+    ["/h5/qa/protocol/service", "用户协议"],
+    ["/h5/production/protocol/privacy", "隐私协议"],
+    ["/h5/beta/customer-service", "在线客服"],
+  ])("serves %s", async (url, title) => {
     const res = await app.inject({ method: "GET", url });
     expect(res.statusCode).toBe(200);
-    expect(res.body).toContain(`<h1>${title}</h1>`);
-    expect(res.body).toContain(env);
+    expect(res.body).toContain(`<title>${title}</title>`);
   });
 });

@@ -64,11 +64,10 @@ describe("session helper and H5 pages", () => {
     expect(sessionsFor("qa").peek(43, kept.sid)).not.toBeNull();
   });
 
-  it("serves the member rights page with its second page and a platform-app link, showing the environment", async () => {
+  it("serves the member rights page with its second page and a platform-app link", async () => {
     const first = await call("GET", "/h5/qa/vip-right");
     expect(first.type).toContain("text/html");
     expect(first.text).toContain('href="/h5/qa/vip-right/detail"');
-    expect(first.text).toContain("测试环境");
     const detail = await call("GET", "/h5/qa/vip-right/detail");
     expect(detail.text).toContain('href="taobao://');
   });

@@ -11,6 +11,7 @@ import {
   sessionsFor,
 } from "../api";
 import { Codes, ok, sendEnvelope } from "../envelope";
+import { docPage, escapeHtml, h5Page } from "../h5/layout";
 
 /** What the next share-text answer of an environment is, set by tests; "normal" after one use. */
 export type TaokoulingMode = "normal" | "empty" | "dataless" | "error";
@@ -26,21 +27,25 @@ function pick(): string {
   return SHARE_TEXTS[Math.floor(Math.random() * SHARE_TEXTS.length)]!;
 }
 
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
+// the exclusive tab draws its round back button over the top left corner (15 in, 20 down, 30 across)
+const VIP_STYLE = `
+  body { background: #fff8f2; }
+  .vip-head { padding: 20px 16px 18px 60px; min-height: 70px; color: #fff; background: linear-gradient(135deg, #3a2a1e, #8a5e33); }
+  .vip-head h1 { margin: 0; font-size: 20px; line-height: 30px; }
+  .vip-head p { margin: 4px 0 0; font-size: 13px; opacity: .85; }
+  .vip-body { padding: 4px 14px 20px; }
+  .vip-body .card { margin: 10px 0; }
+  .vip-body .card b { color: #8a5e33; }
+  a.btn { display: block; text-align: center; margin: 14px 0; padding: 10px; border-radius: 22px; background: #ff353e; color: #fff; text-decoration: none; }
+  a.btn.plain { background: #fff; color: #8a5e33; border: 1px solid #d9b48a; }
+`;
 
-const ENV_NAMES: Record<Env, string> = { qa: "测试环境", beta: "预发环境", production: "线上环境" };
-
-function h5(title: string, env: Env, body: string): string {
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title><script src="/h5/bridge.js"></script>
-<style>body{margin:0;padding:16px 18px;font:15px/1.7 sans-serif;color:#333;background:#fff8f2}
-h1{font-size:18px;margin:4px 0 12px}.card{background:#fff;border-radius:10px;padding:12px 14px;margin:10px 0}
-a.btn{display:block;text-align:center;margin:14px 0;padding:10px;border-radius:22px;background:#ff353e;color:#fff;text-decoration:none}
-footer{margin-top:24px;font-size:12px;color:#999}</style></head>
-<body><h1>${escapeHtml(title)}</h1>${body}<footer data-env="${env}">${ENV_NAMES[env]}</footer></body></html>`;
+function vipPage(title: string, lead: string, body: string): string {
+  return h5Page({
+    title,
+    style: VIP_STYLE,
+    body: `<div class="vip-head"><h1>${escapeHtml(title)}</h1><p>${escapeHtml(lead)}</p></div><div class="vip-body">${body}</div>`,
+  });
 }
 
 /** The carriers' one-key login terms, as stand-ins of their own sites. */
@@ -110,24 +115,25 @@ export function register(app: FastifyInstance): void {
     const vip = endpointPath("TAVIX_VORREL_VIP_RIGHT", env);
     app.get(vip, async (_request, reply) =>
       reply.type("text/html; charset=utf-8").send(
-        h5(
+        vipPage(
           "专享权益",
-          env,
-          `<div class="card">· 购物返现加成：会员每笔订单额外返现10%</div>
-<div class="card">· 大牌折扣：精选品牌每周上新</div>
-<div class="card">· 专属客服：售后问题优先处理</div>
+          "青橙会员 · 购物返现再加成",
+          `<div class="card"><b>返现加成</b><br>会员每笔订单额外返现10%</div>
+<div class="card"><b>大牌折扣</b><br>精选品牌每周上新，会员价低至5折</div>
+<div class="card"><b>专属客服</b><br>售后问题优先处理</div>
 <a class="btn" href="${vip}/detail" data-testid="vip-detail">查看权益详情</a>`,
         ),
       ),
     );
     app.get(`${vip}/detail`, async (_request, reply) =>
       reply.type("text/html; charset=utf-8").send(
-        h5(
+        vipPage(
           "权益详情",
-          env,
+          "返现加成怎么算",
           `<div class="card">会员在淘宝、京东下单后，返现在确认收货后 7 至 15 天到账，加成部分随返现一起发放。</div>
+<div class="card">例如一笔返现 10 元的订单，会员可再得 1 元加成，合计 11 元。</div>
 <a class="btn" href="taobao://s.taobao.com/search?q=%E9%9D%92%E6%A9%99%E4%BC%9A%E5%91%98" data-testid="vip-open-taobao">去淘宝逛逛</a>
-<a class="btn" href="${vip}" data-testid="vip-back">返回权益首页</a>`,
+<a class="btn plain" href="${vip}" data-testid="vip-back">返回权益首页</a>`,
         ),
       ),
     );
@@ -135,9 +141,7 @@ export function register(app: FastifyInstance): void {
 
   for (const [path, terms] of Object.entries(CARRIER_TERMS)) {
     app.get(`/h5/carrier/${path}`, async (_request, reply) =>
-      reply
-        .type("text/html; charset=utf-8")
-        .send(h5(terms.title, "production", `<div class="card">${escapeHtml(terms.text)}</div>`)),
+      reply.type("text/html; charset=utf-8").send(docPage(terms.title, terms.text, [])),
     );
   }
 }

@@ -16,6 +16,7 @@ import { addPruner, isLocalRequest, originOf } from "../app";
 import { CashCodes, CashTexts, cashFor, GEARS, pruneCash, WithdrawalRefused, yuan } from "../cash/cashStore";
 import { withOrigin } from "../cash/sampleGoods";
 import { Codes, fail, ok, sendEnvelope } from "../envelope";
+import { docPage, escapeHtml, titledPage } from "../h5/layout";
 
 const anyUid = field.optional(field.int());
 
@@ -24,23 +25,42 @@ function uidOf(session: { uid: string } | null): string {
   return session!.uid;
 }
 
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+const CASH_INSTRUCTION = docPage("返现说明", "通过青橙宝典领券购买合作平台的商品，即可获得购物返现。", [
+  [
+    "返现怎么来",
+    [
+      "在青橙宝典领券后跳转至淘宝、拼多多或京东下单，订单会在几分钟内出现在“我的返利”中，状态为“待返现”。",
+      "订单确认收货且平台结算后，返现金额转入“累计返现”，可在“我的现金”中提现。",
+    ],
+  ],
+  ["返现失效", ["订单退款、取消或维权成功时，对应的返现失效，失效原因会显示在订单上。"]],
+  ["到账时间", ["返现一般在确认收货后 7 至 15 天到账，以合作平台的结算时间为准。"]],
+]);
+
+const WITHDRAWAL_INSTRUCTION = docPage("提现说明", "你可以把返现提现到绑定的微信零钱。", [
+  ["提现条件", ["提现前需先绑定微信；提现金额将转入你绑定的微信零钱。"]],
+  [
+    "提现规则",
+    ["每个账号每天可提现一次；0.3元档位每个账号仅可提现一次。", "提现申请成功后一般 1 个工作日内到账。"],
+  ],
+  ["遇到问题", ["如提现长时间未到账，可通过“我的 - 在线客服”联系我们。"]],
+]);
+
+const GOLD_STYLE = `
+  .purse { margin: 12px; padding: 22px 16px; border-radius: 10px; color: #fff; background: linear-gradient(135deg, #ff6a3d, #ff353e); }
+  .purse .cash { font-size: 22px; font-weight: 700; }
+  .card li { margin: 4px 0; }
+`;
+
+function goldWithdrawalPage(cash: string | null, verify: string): string {
+  return titledPage({
+    title: "金币提现",
+    style: GOLD_STYLE,
+    body: `<div class="purse" data-testid="is-verify" data-is-verify="${escapeHtml(verify)}">
+<div class="cash" data-testid="gold-cash">${cash === null ? "请先登录" : `金币收益现金：¥${cash}`}</div></div>
+<div class="card"><div class="muted">提现规则</div><ol><li>金币每日自动兑换为现金，汇率随活动调整。</li><li>提现需先绑定微信，每天可提现一次。</li></ol></div>`,
+  });
 }
-
-function page(title: string, body: string): string {
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title><script src="/h5/bridge.js"></script><style>body{margin:0;padding:16px;font:14px/1.7 sans-serif;color:#333}h1{font-size:18px}li{margin:6px 0}</style></head><body>${body}</body></html>`;
-}
-
-const CASH_INSTRUCTION = page(
-  "返现说明",
-  `<h1 data-testid="instruction-title">返现说明</h1><ol><li>通过青橙宝典领券下单，订单确认收货后进入"待返现"。</li><li>平台结算后返现金额转入"累计返现"，可在"我的现金"中提现。</li><li>退款、取消或维权成功的订单返现失效。</li></ol>`,
-);
-
-const WITHDRAWAL_INSTRUCTION = page(
-  "提现说明",
-  `<h1 data-testid="instruction-title">提现说明</h1><ol><li>提现需先绑定微信，提现金额将转入绑定的微信零钱。</li><li>每个账号每天只能提现一次。</li><li>0.3元档位每个账号仅可提现一次。</li></ol>`,
-);
 
 function sendHtml(reply: FastifyReply, html: string): FastifyReply {
   return reply.header("content-type", "text/html; charset=utf-8").send(html);
@@ -177,13 +197,7 @@ function registerPages(app: FastifyInstance, env: Env): void {
     const session = sessionOf(env, query);
     const cash = session ? yuan(cashFor(env).account(session.uid).goldCashCents) : null;
     const verify = typeof query.isVerify === "string" ? query.isVerify : "";
-    return sendHtml(
-      reply,
-      page(
-        "金币提现",
-        `<h1>金币提现</h1><p data-testid="gold-cash">${cash === null ? "请先登录" : `金币收益现金：¥${cash}`}</p><p data-testid="is-verify">isVerify=${escapeHtml(verify)}</p>`,
-      ),
-    );
+    return sendHtml(reply, goldWithdrawalPage(cash, verify));
   });
 }
 

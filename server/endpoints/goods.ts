@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { ApiError, defineEndpoint, ENVIRONMENTS, endpointPath, field } from "../api";
 import { h5OriginOf, originOf } from "../app";
 import { Codes } from "../envelope";
+import { zeroPurchaseInstructionPage } from "../h5/keyPages";
 import { type CatalogueGoods, catalogue, goodsWire, type LinkBase } from "../shop/catalogue";
 import { itemAnswerOf, MEDIA_FILES, MEDIA_PATH } from "../shop/goodsLinks";
 
@@ -101,26 +102,13 @@ export function register(app: FastifyInstance): void {
 
   for (const env of ENVIRONMENTS) {
     app.get(endpointPath("TAVIX_INNER_H5_INSTRUCTION_ZERO", env), async (_request, reply) =>
-      reply.header("content-type", "text/html; charset=utf-8").send(ZERO_PAGE),
+      reply.header("content-type", "text/html; charset=utf-8").send(zeroPurchaseInstructionPage()),
     );
     app.get(`/h5/${env}/shop/download/taobao`, async (_request, reply) =>
       reply.header("content-type", "text/html; charset=utf-8").send(DOWNLOAD_PAGE),
     );
   }
 }
-
-const ZERO_PAGE = `<!doctype html>
-<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>0元购说明</title>
-<script src="/h5/bridge.js"></script>
-<style>body{margin:0;font:14px/1.7 sans-serif;color:#333;background:#f7f7f7}main{padding:16px}
-h1{font-size:18px;margin:4px 0 12px}section{background:#fff;border-radius:8px;padding:12px 14px;margin-bottom:12px}
-h2{font-size:15px;margin:0 0 6px;color:#bd832b}ol{margin:0;padding-left:20px}</style></head>
-<body><main><h1>0元购说明</h1>
-<section><h2>什么是0元购</h2><p>新用户在活动期内领券下单指定商品，确认收货后，实付金额以返利形式返回到“我的页”的返现中，相当于0元购买。</p></section>
-<section><h2>如何参与</h2><ol><li>在商品页点击“领券购买”，跳转到平台领券下单；</li><li>10分钟内完成支付并返回青橙宝典；</li><li>在“我的页”查看返现进度。</li></ol></section>
-<section><h2>注意事项</h2><ol><li>下单时使用淘金币、集分宝、红包等抵扣将无法返现；</li><li>每位新用户限参与一次，退款或售后订单不返现；</li><li>返现在确认收货后到账，可在“我的页”提现。</li></ol></section>
-</main></body></html>`;
 
 const DOWNLOAD_PAGE = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">

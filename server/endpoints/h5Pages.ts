@@ -1,12 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { defineEndpoint, ENDPOINT_TABLE, ENVIRONMENTS, endpointPath, isEnv } from "../api";
+import { defineEndpoint, ENVIRONMENTS, endpointPath, isEnv } from "../api";
 import { h5OriginOf, originOf } from "../app";
 import { BRIDGE_SCRIPT } from "../h5/bridgeScript";
+import { customerServicePage, memberDiscountPage } from "../h5/keyPages";
 import {
   bridgeSecondPage,
   bridgeTestPage,
   floatPicture,
-  genericPage,
   notFoundPage,
   offerPicture,
   otherOrigin,
@@ -16,19 +16,10 @@ import {
   wechatCheckoutPage,
 } from "../h5/pages";
 
-const TITLES: Record<string, string> = {
-  TAVIX_H5_PRIVACY_PAGE: "隐私政策",
-  TAVIX_H5_SERVICE_PAGE: "用户服务协议",
-  TAVIX_H5_PROTOCAL_PERSON_INFO: "个人信息收集清单",
-  TAVIX_H5_SDK_CATALOG: "第三方 SDK 目录",
-  TAVIX_QUALIFICATION_SHOW: "资质公示",
-  TAVIX_H5_CUSTOMER_SERVICE: "在线客服",
-  TAVIX_H5_MEMBER_DISCOUNT: "会员折扣",
-  TAVIX_VORREL_VIP_RIGHT: "专享权益",
-  TAVIX_FINANCE_WITHDRAWAL_PAGE: "提现记录",
-  TAVIX_INNER_H5_INSTRUCTION_CASH: "返现说明",
-  TAVIX_INNER_H5_INSTRUCTION_WITHDRAWAL: "提现说明",
-  TAVIX_INNER_H5_INSTRUCTION_ZERO: "0 元购说明",
+/** The H5 keys whose pages live here; the others are routes of their own modules. */
+const KEY_PAGES: Record<string, () => string> = {
+  TAVIX_H5_CUSTOMER_SERVICE: customerServicePage,
+  TAVIX_H5_MEMBER_DISCOUNT: memberDiscountPage,
 };
 
 function html(reply: FastifyReply, body: string, status = 200): FastifyReply {
@@ -92,17 +83,14 @@ export function register(app: FastifyInstance): void {
     },
   });
 
-  const keyed = new Map<string, string>();
   for (const env of ENVIRONMENTS) {
-    for (const entry of ENDPOINT_TABLE) {
-      if (entry.kind === "h5") keyed.set(endpointPath(entry.key, env), entry.key);
+    for (const [key, page] of Object.entries(KEY_PAGES)) {
+      app.get(endpointPath(key, env), async (_request, reply) => html(reply, page()));
     }
   }
-  // pages of other modules are routes of their own and come first; the rest get a plain page
+  // pages of other modules are routes of their own and come first
   app.get("/h5/*", async (request, reply) => {
     const path = request.url.split("?")[0]!;
-    const key = keyed.get(path);
-    if (!key) return html(reply, notFoundPage(path), 404);
-    return html(reply, genericPage(key, TITLES[key] ?? key));
+    return html(reply, notFoundPage(path), 404);
   });
 }

@@ -1,87 +1,150 @@
 import type { FastifyInstance } from "fastify";
-import { ENVIRONMENTS, type Env, endpointPath } from "../api";
+import { ENVIRONMENTS, endpointPath } from "../api";
+import { type DocSection, docPage } from "../h5/layout";
 
-interface H5Page {
+interface ProtocolPage {
   key: string;
   title: string;
-  paragraphs: string[];
+  intro: string;
+  sections: readonly DocSection[];
 }
 
-/** The protocol, disclosure and service pages that the settings and mine pages open. */
-export const PROTOCOL_PAGES: readonly H5Page[] = [
+const DATED = "更新日期：2026年12月1日　生效日期：2026年12月8日";
+
+/** The agreements and disclosures that the login, settings and mine pages open. */
+export const PROTOCOL_PAGES: readonly ProtocolPage[] = [
   {
     key: "TAVIX_H5_SERVICE_PAGE",
     title: "用户协议",
-    paragraphs: [
-      "欢迎使用青橙宝典。本协议是你与青橙宝典之间关于使用本应用服务的约定。",
-      "你可以通过本应用浏览合作平台的商品与优惠券，并在合作平台完成购买后获得相应返现。",
-      "返现金额以合作平台结算的订单为准，订单失效或退款时返现随之失效。",
+    intro:
+      "欢迎使用青橙宝典。本协议是你与青橙宝典运营方之间关于注册、登录和使用青橙宝典服务的约定。请你在使用前仔细阅读，点击“同意”即表示你已阅读并同意本协议的全部内容。",
+    sections: [
+      [
+        "一、服务内容",
+        [
+          "青橙宝典为你展示淘宝、天猫、拼多多、京东等合作平台的商品及其优惠券，你可以领取优惠券并跳转至合作平台完成购买。",
+          "你通过青橙宝典领券并在合作平台下单、确认收货后，可获得相应的购物返现；你还可以在“来赚钱”中完成任务获得金币。",
+        ],
+      ],
+      [
+        "二、账号注册与使用",
+        [
+          "你可以使用本机号码一键登录、手机号验证码或微信登录青橙宝典。同一手机号仅可注册一个账号。",
+          "你应妥善保管账号及验证码，不得将账号出借、转让或用于任何违法违规用途。因你保管不善造成的损失由你自行承担。",
+        ],
+      ],
+      [
+        "三、返现与提现",
+        [
+          "返现金额以合作平台结算的订单为准。订单发生退款、取消或维权成功时，对应返现随之失效。",
+          "提现需先绑定微信，提现金额将转入你绑定的微信零钱。我们可能依据风控规则对异常提现进行核实。",
+        ],
+      ],
+      [
+        "四、用户行为规范",
+        [
+          "你不得利用技术手段刷单、批量注册、恶意套取返现或金币奖励。一经发现，我们有权取消相关奖励并限制账号使用。",
+        ],
+      ],
+      [
+        "五、协议的变更与终止",
+        [
+          "我们可能根据业务调整修订本协议，修订后的协议将在应用内公布。你可以在“设置 - 账号安全与管理”中申请注销账号。",
+        ],
+      ],
     ],
   },
   {
     key: "TAVIX_H5_PRIVACY_PAGE",
     title: "隐私协议",
-    paragraphs: [
-      "我们重视你的个人信息保护。本协议说明我们收集、使用、存储和保护你个人信息的方式。",
-      "我们仅在提供登录、返现结算、提现和安全保障所必需的范围内处理你的信息。",
-      "你可以在“设置 - 授权管理”中撤回授权，或在“账号安全与管理”中申请注销账号。",
+    intro:
+      "青橙宝典深知个人信息对你的重要性，我们将按照法律法规的要求，采取相应的安全保护措施保护你的个人信息。本协议说明我们如何收集、使用、存储、共享和保护你的个人信息，以及你享有的权利。",
+    sections: [
+      [
+        "一、我们收集的信息",
+        [
+          "账号信息：你登录时提供的手机号，或经你授权获取的微信昵称与头像。",
+          "设备信息：设备型号、操作系统版本、设备标识符和网络状态，用于保障账号与交易安全、排查故障。",
+          "订单信息：你在合作平台下单后，平台回传的订单编号、商品、金额与状态，用于计算和发放返现。",
+        ],
+      ],
+      [
+        "二、我们如何使用信息",
+        [
+          "我们仅在提供登录、商品推荐、返现结算、提现和安全保障所必需的范围内使用你的信息，不会将其用于与上述目的无关的用途。",
+        ],
+      ],
+      [
+        "三、信息的共享",
+        [
+          "为完成领券购买，我们会在你授权后向合作平台传递必要的推广参数；为提供一键登录、分享、推送和广告服务，我们接入了第三方 SDK，详见《第三方SDK清单》。",
+        ],
+      ],
+      [
+        "四、你的权利",
+        [
+          "你可以在“设置 - 授权管理”中撤回授权、关闭个性化推送，或在“账号安全与管理”中申请注销账号。注销后我们将删除或匿名化处理你的个人信息。",
+        ],
+      ],
+      [
+        "五、联系我们",
+        ["如你对本协议有任何疑问，可通过“我的 - 在线客服”联系我们，我们将在 15 个工作日内回复。"],
+      ],
     ],
   },
   {
     key: "TAVIX_QUALIFICATION_SHOW",
     title: "资质展示",
-    paragraphs: ["营业执照：示例数据，仅供演示。", "增值电信业务经营许可证：示例数据，仅供演示。"],
+    intro: "青橙宝典运营方依法取得以下经营资质。",
+    sections: [
+      [
+        "营业执照",
+        [
+          "企业名称：青橙宝典网络科技有限公司",
+          "经营范围：网络技术服务；信息技术咨询服务；广告设计、制作与发布。",
+        ],
+      ],
+      ["增值电信业务经营许可证", ["业务种类：信息服务业务（仅限互联网信息服务）。"]],
+      ["证照查验", ["以上证照信息以国家企业信用信息公示系统的公示为准。"]],
+    ],
   },
   {
     key: "TAVIX_H5_PROTOCAL_PERSON_INFO",
     title: "个人信息收集清单",
-    paragraphs: [
-      "手机号：用于登录、绑定与账号安全验证。",
-      "设备信息：用于安全风控与问题排查。",
-      "订单信息：用于计算与发放返现。",
+    intro: "以下是青橙宝典在你使用各项功能时收集的个人信息、使用目的和使用场景。",
+    sections: [
+      ["手机号", ["使用目的：注册、登录与账号安全验证。", "使用场景：手机号登录、一键登录、绑定手机号。"]],
+      ["微信昵称与头像", ["使用目的：展示个人资料、微信提现。", "使用场景：微信登录、绑定微信。"]],
+      ["设备信息", ["使用目的：安全风控与故障排查。", "使用场景：启动应用、登录、提现。"]],
+      ["订单信息", ["使用目的：计算与发放返现。", "使用场景：查看我的返利、我的订单。"]],
     ],
   },
   {
     key: "TAVIX_H5_SDK_CATALOG",
     title: "第三方SDK清单",
-    paragraphs: [
-      "一键登录 SDK：用于本机号码一键登录。",
-      "微信 SDK：用于微信绑定、提现与分享。",
-      "广告 SDK：用于展示广告与激励视频。",
-    ],
-  },
-  {
-    key: "TAVIX_H5_CUSTOMER_SERVICE",
-    title: "在线客服",
-    paragraphs: [
-      "你好，这里是青橙宝典客服。",
-      "常见问题：返现一般在确认收货后 7 至 15 天到账；提现一般在 1 个工作日内到账。",
-      "如有其他问题，请在工作日 9:00 - 18:00 联系我们。",
+    intro: "为实现相应功能，青橙宝典接入了以下第三方 SDK。它们只在你同意《隐私协议》后开始工作。",
+    sections: [
+      ["一键登录 SDK", ["使用目的：本机号码一键登录。", "收集信息：设备标识符、网络类型、本机号码。"]],
+      ["微信开放平台 SDK", ["使用目的：微信登录、绑定、提现与分享。", "收集信息：设备标识符。"]],
+      ["分享 SDK", ["使用目的：分享商品到微信、QQ 与微博。", "收集信息：设备型号、应用列表。"]],
+      ["推送 SDK", ["使用目的：推送返现到账和活动消息。", "收集信息：设备标识符、通知开关状态。"]],
+      [
+        "广告 SDK",
+        ["使用目的：展示开屏、激励视频与插屏广告。", "收集信息：设备标识符、设备型号、网络状态。"],
+      ],
     ],
   },
 ];
 
-const ENV_NAMES: Record<Env, string> = { qa: "测试环境", beta: "预发环境", production: "线上环境" };
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-export function protocolPageHtml(page: H5Page, env: Env): string {
-  const body = page.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join("");
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(page.title)}</title><script src="/h5/bridge.js"></script>
-<style>body{margin:0;padding:16px 18px;font:15px/1.7 sans-serif;color:#333}h1{font-size:18px;margin:4px 0 12px}
-footer{margin-top:24px;font-size:12px;color:#999}</style></head>
-<body><h1>${escapeHtml(page.title)}</h1>${body}<footer data-env="${env}">${ENV_NAMES[env]}</footer></body></html>`;
+export function protocolPageHtml(page: ProtocolPage): string {
+  return docPage(page.title, page.intro, page.sections, DATED);
 }
 
 export function register(app: FastifyInstance): void {
   for (const env of ENVIRONMENTS) {
     for (const page of PROTOCOL_PAGES) {
       app.get(endpointPath(page.key, env), async (_request, reply) =>
-        reply.header("content-type", "text/html; charset=utf-8").send(protocolPageHtml(page, env)),
+        reply.header("content-type", "text/html; charset=utf-8").send(protocolPageHtml(page)),
       );
     }
   }

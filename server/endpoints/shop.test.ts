@@ -3,7 +3,7 @@ import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { sessionsFor } from "../api";
 import { buildServer } from "../app";
-import { catalogue, RECOMMEND_COUNT, TAB_PLATFORM_COUNT } from "../shop/catalogue";
+import { catalogue, RECOMMEND_COUNT, TAB_PLATFORM_COUNT, TABS } from "../shop/catalogue";
 import { OFFER_PERIOD_MS, resetShopStates } from "../shop/shopState";
 
 let app: FastifyInstance;
@@ -48,7 +48,12 @@ describe("goods catalogue", () => {
       new Set(["taobao", "pinduoduo"]),
     );
     expect(c.goodsOf("shuma", "jingdong")).toHaveLength(TAB_PLATFORM_COUNT);
-    expect(c.goodsOf("muying", "taobao")).toEqual([]);
+    for (const tab of TABS) {
+      for (const platform of ["taobao", "pinduoduo", "jingdong"] as const) {
+        expect(c.goodsOf(tab.tab_key, platform)!.length, `${tab.tab_name} ${platform}`).toBeGreaterThan(0);
+      }
+    }
+    expect(c.goodsOf("muying", "taobao")!.every((g) => g.level_one_category_name === "母婴")).toBe(true);
     const ids = c.all().map((g) => g.goods_id);
     expect(new Set(ids).size).toBe(ids.length);
     const g = c.goodsOf("recommend", "taobao")![0]!;
@@ -69,7 +74,7 @@ describe("hall", () => {
     expect(first.data.goods).toHaveLength(20);
     expect(first.data.has_more).toBe(true);
     const g = first.data.goods[0];
-    expect(g.pict_url).toMatch(/^http:\/\/127\.0\.0\.1(:\d+)?\/pictures\/goods\/.+\.jpg$/);
+    expect(g.pict_url).toMatch(/^http:\/\/127\.0\.0\.1(:\d+)?\/pictures\/goods\/.+\.png$/);
     const detail = new URL(g.detail_url.replace("tavix://", "http://"));
     expect(detail.host).toBe("detail");
     expect(Object.fromEntries(detail.searchParams)).toMatchObject({
@@ -211,7 +216,7 @@ describe("pictures and pages", () => {
     const g = catalogue().goodsOf("recommend", "taobao")![0]!;
     const pic = await app.inject({ method: "GET", url: g.pict_url });
     expect(pic.statusCode).toBe(200);
-    expect(pic.headers["content-type"]).toContain("image/svg+xml");
+    expect(pic.headers["content-type"]).toBe("image/png");
     expect((await app.inject({ method: "GET", url: g.item_top_pic_list[1]! })).statusCode).toBe(200);
     expect((await app.inject({ method: "GET", url: "/pictures/mall/1.png" })).statusCode).toBe(200);
     expect((await app.inject({ method: "GET", url: "/pictures/goods/..%2Fx.jpg" })).statusCode).toBe(404);

@@ -1,5 +1,9 @@
 import { h5Page } from "./layout";
 
+/** Links for testers, shown only in the test environment. */
+const TEST_LINKS = (env: string) =>
+  `<div class="muted">测试入口：<a id="link-bridge" href="#">JS 桥测试页</a> · <a id="link-inside" href="/h5/${env}/retain-demo">挽留演示页</a></div>`;
+
 /**
  * The earn centre: coins, daily tasks and cash-out. It drives the app's ads through the bridge and
  * claims each finished ad with the sign the app hands back, through its own API (uid and sid from
@@ -16,7 +20,8 @@ export function earnIndexPage(env: string): string {
       .task:last-child { border-bottom: 0; }
       .task .name { font-size: 15px; }
       .task .desc { color: #999; font-size: 12px; }
-      #status { color: #ff5a1f; min-height: 20px; font-size: 13px; }
+      #status { color: #ff5a1f; font-size: 13px; }
+      #status:empty { display: none; }
     `,
     body: `
 <div class="hero">
@@ -36,8 +41,8 @@ export function earnIndexPage(env: string): string {
   <div class="task"><div><div class="name">提现</div><div class="desc">金币满 100 可提现</div></div>
     <button class="primary" id="cash-out">提现</button></div>
 </div>
-<div class="card"><div id="status"></div>
-  <div><a id="link-bridge" href="#">JS 桥测试页</a> · <a id="link-inside" href="/h5/${env}/retain-demo">挽留演示页</a></div></div>
+<div class="card" id="status"></div>
+${env === "qa" ? `<div class="card">${TEST_LINKS(env)}</div>` : ""}
 `,
     script: `
 var query = new URLSearchParams(location.search);
@@ -90,7 +95,8 @@ document.getElementById("task-interact").onclick = function () {
 };
 document.getElementById("task-wechat").onclick = function () { sendCommand("JSOpenWXAuth", null); };
 document.getElementById("cash-out").onclick = function () { sendCommand("JSActivityCashOut", null); };
-document.getElementById("link-bridge").href = "tavix://web?url=" + encodeURIComponent(location.origin + "/h5/${env}/bridge-test");
+var bridgeLink = document.getElementById("link-bridge");
+if (bridgeLink) bridgeLink.href = "tavix://web?url=" + encodeURIComponent(location.origin + "/h5/${env}/bridge-test");
 refresh();
 `,
   });

@@ -25,6 +25,41 @@ const BASE_STYLE = `
   .muted { color: #999; font-size: 12px; }
 `;
 
+/** A page of the app's own: it asks for the title bar with its title once it is loaded. */
+export function titledPage(options: H5PageOptions): string {
+  return h5Page({
+    ...options,
+    script: `${options.script ?? ""}\nsetTitle(${JSON.stringify(options.title).replace(/</g, "\\u003c")}, 16777215, "Dark");`,
+  });
+}
+
+/** One part of a document page: a heading and its paragraphs. */
+export type DocSection = [heading: string, paragraphs: readonly string[]];
+
+const DOC_STYLE = `
+  body { background: #fff; }
+  .doc { padding: 16px 18px 28px; font-size: 15px; line-height: 1.75; }
+  .doc h1 { font-size: 19px; text-align: center; margin: 4px 0 6px; }
+  .doc .dated { text-align: center; color: #999; font-size: 12px; margin-bottom: 14px; }
+  .doc h2 { font-size: 16px; margin: 18px 0 6px; }
+  .doc p { margin: 6px 0; text-align: justify; }
+`;
+
+/** An agreement, notice or instruction: a title, its date and numbered sections. */
+export function docPage(title: string, intro: string, sections: readonly DocSection[], dated = ""): string {
+  const parts = sections
+    .map(
+      ([heading, paragraphs]) =>
+        `<h2>${escapeHtml(heading)}</h2>${paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join("")}`,
+    )
+    .join("");
+  return titledPage({
+    title,
+    style: DOC_STYLE,
+    body: `<article class="doc"><h1>${escapeHtml(title)}</h1>${dated ? `<div class="dated">${escapeHtml(dated)}</div>` : ""}${intro ? `<p>${escapeHtml(intro)}</p>` : ""}${parts}</article>`,
+  });
+}
+
 export function h5Page({
   title,
   body,

@@ -16,7 +16,10 @@ const MALFORMED: [string, string][] = [
   ["未知命令", '{"name":"JSNoSuchCommand","param":{},"debug":false}'],
 ];
 
-/** A button for every bridge command, the malformed texts, and links of every kind. */
+/**
+ * A button for every bridge command, the malformed texts, and links of every kind. The title bar
+ * keeps the title its opener gave (the developer page's "JS调试") until a button sets one.
+ */
 export function bridgeTestPage(env: string, outsideOrigin: string): string {
   const second = `/h5/${env}/bridge-test/second`;
   const malformed = MALFORMED.map(
@@ -77,7 +80,6 @@ window.callJS = function (message) {
   if (message && message.name === "getAtom") document.getElementById("atom-text").textContent = String(message.atom);
   return { received: message && message.name };
 };
-setTitle("JS 桥测试", 16777215, "Dark");
 `,
   });
 }
@@ -106,17 +108,6 @@ export function outsidePage(bridgeSrc: string): string {
 <div class="card"><div class="muted">收到的 callJS</div><div id="log">（无）</div><div id="query"></div></div>`,
     script: `window.callJS = function (m) { document.getElementById("log").textContent = JSON.stringify(m); return {}; };
 document.getElementById("query").textContent = location.search ? "query: " + location.search : "";`,
-  });
-}
-
-/** A plain page for an H5 key nobody gives a page of its own. */
-export function genericPage(key: string, title: string): string {
-  return h5Page({
-    title,
-    body: `<div class="card"><h1>${escapeHtml(title)}</h1><div class="muted">${escapeHtml(key)}</div>
-<p>这是示例服务器的 H5 页面。</p>
-<button onclick="sendCommand('JSClosePage', null)">关闭</button></div>`,
-    script: `setTitle(${JSON.stringify(title)}, 16777215, "Dark");`,
   });
 }
 

@@ -52,7 +52,7 @@ export const TABS: readonly TabDefinition[] = [
   { tab_key: "shuma", tab_name: "数码", show_type: 2, categories: [3] },
   { tab_key: "jiaju", tab_name: "家居", show_type: 2, categories: [4] },
   { tab_key: "meizhuang", tab_name: "美妆", show_type: 2, categories: [5, 7] },
-  { tab_key: "muying", tab_name: "母婴", show_type: 2, categories: [] },
+  { tab_key: "muying", tab_name: "母婴", show_type: 2, categories: [6] },
 ];
 
 export const RECOMMEND_COUNT = 1200;
@@ -118,14 +118,14 @@ class Builder {
         : null;
     const goodsId = `${platform[0]}${String(n).padStart(6, "0")}`;
     const hue = this.pick(PICTURE_HUES);
-    const pictures = Array.from({ length: 3 + (n % 3) }, (_, i) => `/pictures/goods/${goodsId}-${i + 1}.jpg`);
+    const pictures = Array.from({ length: 3 + (n % 3) }, (_, i) => `/pictures/goods/${goodsId}-${i + 1}.png`);
     const goods: CatalogueGoods = {
       item_id: 680_000_000_000 + n,
       goods_id: goodsId,
       item_title: title,
       item_short_title: base,
       item_description: `${category.name}好物，${base}，领券立减${couponYuan}元`,
-      pict_url: `/pictures/goods/${goodsId}.jpg`,
+      pict_url: `/pictures/goods/${goodsId}.png`,
       item_top_pic_list: pictures,
       origin_price: yuan(originFen),
       discount_price: yuan(discountFen),

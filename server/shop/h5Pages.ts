@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { ENVIRONMENTS, type Env, h5Prefix, sessionsFor } from "../api";
 import { Codes, fail, ok, sendEnvelope } from "../envelope";
-import { escapeHtml, h5Page } from "../h5/layout";
+import { escapeHtml, titledPage } from "../h5/layout";
 import { catalogue } from "./catalogue";
 import { shopState } from "./shopState";
 
@@ -13,9 +13,9 @@ const STYLE = `
 font-size:16px;color:#ad2102;background:linear-gradient(90deg,#ffe9be,#f9c77a)}
 #state{text-align:center;color:#8a5e33}`;
 
-/** A shop H5 page: the bridge script first, then the page's own script. */
+/** A shop H5 page: the bridge script first, then the page's own script; it names its title for the title bar. */
 function page(title: string, body: string, script = ""): string {
-  return h5Page({ title, body, script, style: STYLE });
+  return titledPage({ title, body, script, style: STYLE });
 }
 
 /** Finds uid and sid in the answer to JSGetAtom, wherever the answer keeps them. */

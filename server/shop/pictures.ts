@@ -1,8 +1,11 @@
+import { existsSync, readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import type { FastifyInstance } from "fastify";
 import { catalogue } from "./catalogue";
+import { goodsPicturePng } from "./goodsPicture";
 
-/** The pictures are drawn as SVG text; their links keep the .png/.jpg names the app asks for. */
-const SVG_TYPE = "image/svg+xml; charset=utf-8";
+const mediaDir = join(dirname(fileURLToPath(import.meta.url)), "media");
 
 function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -14,44 +17,34 @@ function svg(width: number, height: number, body: string): string {
 
 const FONT = `font-family="Noto Sans CJK SC, PingFang SC, sans-serif"`;
 
-/** Lines of at most `size` characters, at most `lines` of them. */
-function wrap(text: string, size: number, lines: number): string[] {
-  const out: string[] = [];
-  for (let i = 0; i < text.length && out.length < lines; i += size) out.push(text.slice(i, i + size));
-  return out;
-}
+/** A drawn goods picture: the main one (view 0), then one per banner picture; kept for reuse. */
+const drawn = new Map<string, Buffer>();
+const DRAWN_KEPT = 400;
+/** What a category's goods look like: box, bottle, round or bag (the shapes of goodsPicture). */
+const SHAPE_OF_CATEGORY: Record<number, number> = { 1: 3, 2: 0, 3: 2, 4: 0, 5: 1, 6: 1, 7: 2, 8: 1 };
 
-function goodsPicture(goodsId: string, index: number): string | null {
+function goodsPicture(goodsId: string, view: number): Buffer | null {
   const goods = catalogue().find(goodsId);
-  if (!goods) return null;
-  const hue = (goods.hue + index * 25) % 360;
-  const lines = wrap(goods.item_short_title, 6, 3);
-  const text = lines
-    .map(
-      (line, i) =>
-        `<text x="200" y="${215 + (i - (lines.length - 1) / 2) * 46}" ${FONT} font-size="38" font-weight="700" fill="#fff" text-anchor="middle">${escapeXml(line)}</text>`,
-    )
-    .join("");
-  return svg(
-    400,
-    400,
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},70%,62%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},75%,45%)"/></linearGradient></defs>` +
-      `<rect width="400" height="400" fill="url(#g)"/>` +
-      `<circle cx="330" cy="70" r="90" fill="#fff" fill-opacity=".12"/><circle cx="60" cy="360" r="70" fill="#fff" fill-opacity=".1"/>` +
-      `<text x="200" y="96" ${FONT} font-size="26" fill="#fff" fill-opacity=".85" text-anchor="middle">${escapeXml(goods.level_one_category_name)}</text>` +
-      text +
-      `<text x="200" y="350" ${FONT} font-size="22" fill="#fff" fill-opacity=".8" text-anchor="middle">${index === 0 ? "" : `${index} / ${goods.item_top_pic_list.length}`}</text>`,
-  );
+  if (!goods || view > goods.item_top_pic_list.length) return null;
+  const key = `${goodsId}-${view}`;
+  let png = drawn.get(key);
+  if (!png) {
+    png = goodsPicturePng(goods.hue, SHAPE_OF_CATEGORY[goods.level_one_category_id] ?? 0, view);
+    if (drawn.size >= DRAWN_KEPT) drawn.delete(drawn.keys().next().value!);
+    drawn.set(key, png);
+  }
+  return png;
 }
 
-const MALLS: Record<string, { color: string; mark: string }> = {
+export const MALLS: Record<string, { color: string; mark: string }> = {
   "1": { color: "#E02E24", mark: "拼" },
   "2": { color: "#FF5000", mark: "淘" },
   "3": { color: "#FF0036", mark: "天" },
   "4": { color: "#E1251B", mark: "京" },
 };
 
-function mallIcon(id: string): string | null {
+/** The source of a shop icon file (media/mall), drawn by media/render.ts. */
+export function mallIconSvg(id: string): string | null {
   const mall = MALLS[id];
   if (!mall) return null;
   return svg(
@@ -62,7 +55,7 @@ function mallIcon(id: string): string | null {
 }
 
 /** Banners, pop-ups, float windows and member icons: [width, height, colours, title, sub title]. */
-const ARTWORK: Record<string, [number, number, string, string, string, string]> = {
+export const ARTWORK: Record<string, [number, number, string, string, string, string]> = {
   "banner-1": [702, 200, "#FF6A3D", "#FF2E4D", "年货节 全场大促", "领券满300减50"],
   "banner-2": [702, 200, "#6A5BFF", "#3AA0FF", "数码好物节", "爆款耳机低至5折"],
   "banner-3": [702, 200, "#11B37F", "#6CD45F", "鲜果季", "产地直发 坏果包赔"],
@@ -83,7 +76,8 @@ const ARTWORK: Record<string, [number, number, string, string, string, string]> 
   "member-icon": [84, 84, "#FFD99A", "#F3B457", "V", ""],
 };
 
-function artwork(name: string): string | null {
+/** The source of a banner, pop-up or float picture file (media/art), drawn by media/render.ts. */
+export function artworkSvg(name: string): string | null {
   const art = ARTWORK[name];
   if (!art) return null;
   const [w, h, from, to, title, sub] = art;
@@ -103,21 +97,32 @@ function artwork(name: string): string | null {
   );
 }
 
-/** Serves the drawn pictures under /pictures/; they do not change, so they may be kept a day. */
+/** The files media/render.ts drew, read once. */
+const files = new Map<string, Buffer | null>();
+
+function mediaFile(path: string): Buffer | null {
+  if (!files.has(path)) {
+    const full = join(mediaDir, path);
+    files.set(path, existsSync(full) ? readFileSync(full) : null);
+  }
+  return files.get(path)!;
+}
+
+/** Serves the pictures under /pictures/, each a PNG as its name says; they do not change, so they may be kept a day. */
 export function registerPictures(app: FastifyInstance): void {
   app.get("/pictures/:kind/:file", async (request, reply) => {
     const { kind, file } = request.params as { kind: string; file: string };
-    const match = /^([A-Za-z0-9_-]{1,40})\.(png|jpg)$/.exec(file);
-    let body: string | null = null;
+    const match = /^([A-Za-z0-9_-]{1,40})\.png$/.exec(file);
+    let body: Buffer | null = null;
     if (match) {
       const name = match[1]!;
       if (kind === "goods") {
         const m = /^(.+?)(?:-(\d{1,2}))?$/.exec(name)!;
         body = goodsPicture(m[1]!, m[2] ? Number(m[2]) : 0);
-      } else if (kind === "mall") body = mallIcon(name);
-      else if (kind === "art") body = artwork(name);
+      } else if (kind === "mall" && Object.hasOwn(MALLS, name)) body = mediaFile(`mall/${name}.png`);
+      else if (kind === "art" && Object.hasOwn(ARTWORK, name)) body = mediaFile(`art/${name}.png`);
     }
     if (body === null) return reply.code(404).type("text/plain").send("no such picture");
-    return reply.header("cache-control", "public, max-age=86400").type(SVG_TYPE).send(body);
+    return reply.header("cache-control", "public, max-age=86400").type("image/png").send(body);
   });
 }

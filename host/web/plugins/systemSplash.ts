@@ -1,3 +1,4 @@
+import APP_MARK from "../../../src/ui/artwork/app_mark.svg?raw";
 import type { HostContext } from "../hostContext";
 import { defineHostPlugin } from "../plugin";
 import { element } from "../systemSheet";
@@ -12,10 +13,9 @@ export default defineHostPlugin({
     if (!layer) return;
     const doc = layer.ownerDocument;
     const cover = element(doc, "div", { className: "host-splash", testId: "native-splash" });
-    cover.append(
-      element(doc, "div", { className: "host-splash-logo", text: "青橙" }),
-      element(doc, "div", { className: "host-splash-name", text: "青橙宝典" }),
-    );
+    const logo = element(doc, "div", { className: "host-splash-logo" });
+    logo.innerHTML = APP_MARK;
+    cover.append(logo, element(doc, "div", { className: "host-splash-name", text: "青橙宝典" }));
     layer.prepend(cover);
     covers.set(host, cover);
   },

@@ -11,6 +11,7 @@ const publicDir = join(here, "../../../public");
 
 /** Source → picture path; drawn at three device pixels per logical pixel. */
 const PICTURES: Record<string, string> = {
+  // every picture that shows the app's logo holds the group of app_mark.svg unchanged
   "back_arrow.svg": "images/back_arrow.png",
   "default_rect_icon.svg": "images/default_rect_icon.png",
   "no_network_icon.svg": "images/no_network_icon.png",
