@@ -19,6 +19,12 @@ describe("start of the app in the browser", () => {
     expect(records.crashes).toEqual([]);
   });
 
+  it("uses what it preloads, asked for as the preload asked (no preload warning)", async () => {
+    // the web host's stylesheet is applied before the first page, the dialog comes after it
+    await app.page.getByTestId("privacy-dialog").waitFor();
+    expect(app.console.filter((line) => /preload/i.test(line))).toEqual([]);
+  });
+
   it.each([
     [
       "an error thrown in a timer",
