@@ -134,12 +134,16 @@ export function freshPhone(): string {
 
 /**
  * A new user agrees to the protocols and logs in with an SMS code, without the carrier's page,
- * as a user would; ends on the main page.
+ * as a user would; ends on the main page. With env "qa" the run is in the test environment.
  */
-export async function logInBySms(page: Page, appUrl: string): Promise<void> {
+export async function logInBySms(page: Page, appUrl: string, env = "production"): Promise<void> {
   // the home tab's start offers (reward ad, interstitial, pop windows) are closed as they show
   await closeHomeStartOverlays(page);
-  await page.evaluate(() => (window as any).__webHost.context.settings.setString("jverify.carrier", "none"));
+  await page.evaluate((qa) => {
+    const settings = (window as any).__webHost.context.settings;
+    settings.setString("jverify.carrier", "none");
+    if (qa) settings.setString("lumo_env.override", "qa");
+  }, env === "qa");
   await page.reload();
   await page.getByTestId("privacy-dialog").waitFor({ timeout: 60_000 });
   await page.getByText("同 意", { exact: true }).click();
@@ -153,7 +157,7 @@ export async function logInBySms(page: Page, appUrl: string): Promise<void> {
   const phone = freshPhone();
   await page.getByTestId("phone-input").fill(phone);
   await page.getByTestId("get-code").click();
-  await page.getByTestId("code-input").fill(await smsCode(appUrl.replace(/\/$/, ""), phone));
+  await page.getByTestId("code-input").fill(await smsCode(appUrl.replace(/\/$/, ""), phone, env));
   await page.getByTestId("login-button").click();
   await page.getByRole("button", { name: "我的" }).waitFor({ timeout: 60_000 });
 }

@@ -182,11 +182,11 @@ function medianTimeTo(
 }
 
 /** The browser storage of a user who agreed and logged in with an SMS code (no one-key carrier). */
-function loggedInStorage(appUrl: string): Promise<StorageState> {
+function loggedInStorage(appUrl: string, env = "production"): Promise<StorageState> {
   return withPhone(
     appUrl,
     async ({ context, page }) => {
-      await logInBySms(page, appUrl);
+      await logInBySms(page, appUrl, env);
       return await context.storageState();
     },
     { viewport: PHONE.viewport },
@@ -412,7 +412,8 @@ async function main(): Promise<void> {
     const mainLessSplash: number[] = [];
     const toMain = await medianTimeTo(appUrl, "main-tab-bar", storage, mainLessSplash);
     const toMainLessSplash = median(mainLessSplash);
-    const web = await webPageTimes(appUrl, storage);
+    // the earn centre links to the bridge test page in the test environment only
+    const web = await webPageTimes(appUrl, await loggedInStorage(appUrl, "qa"));
     const phoneHeap = await phonePageHeap(appUrl);
     const downloadRise = download.peak - download.before;
     const tapToCard = await medianOf(RUNS, () => tapToFirstCard(appUrl));
