@@ -11,7 +11,10 @@ import {
   withPhone,
 } from "./phone";
 
-/** Milliseconds from the tap on "我的" to its first goods card on screen. */
+/**
+ * Milliseconds from the tap on "我的" to the first frame that shows the mine page with a goods card: the
+ * page may have drawn its goods while its tab was hidden, and they count once its tab is shown.
+ */
 export async function tapToFirstCard(appUrl: string): Promise<number> {
   return withPhone(appUrl, async ({ page, cdp }) => {
     await logInBySms(page, appUrl);
@@ -19,13 +22,16 @@ export async function tapToFirstCard(appUrl: string): Promise<number> {
     await page.evaluate(`(() => {
       window.__tap = 0;
       window.__card = 0;
-      document.addEventListener("click", () => (window.__tap ||= performance.now()), true);
-      new MutationObserver((_m, observer) => {
-        if (document.querySelector('[data-testid="mine-page"] [data-testid="grid-goods-card"]')) {
-          requestAnimationFrame(() => (window.__card = performance.now()));
-          observer.disconnect();
-        }
-      }).observe(document.body, { childList: true, subtree: true });
+      const shown = '.main-tab-slot:not([hidden]) [data-testid="mine-page"] [data-testid="grid-goods-card"]';
+      const frame = (now) => {
+        if (document.querySelector(shown)) window.__card = now;
+        else requestAnimationFrame(frame);
+      };
+      document.addEventListener("click", () => {
+        if (window.__tap) return;
+        window.__tap = performance.now();
+        requestAnimationFrame(frame);
+      }, true);
     })()`);
     await page.getByRole("button", { name: "我的" }).click();
     await page.waitForFunction(() => (window as any).__card > 0, null, { timeout: 60_000 });
