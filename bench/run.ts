@@ -453,7 +453,7 @@ async function main(): Promise<void> {
       heapRow("JS heap after start", app.heapBytes),
       heapRow("peak live JS heap, 32 MiB package download and check", download.peak),
       heapRow("  of it over the page before the download", downloadRise),
-      timeRow("tap on 我的 to its first goods card", tapToCard),
+      timeRow("tap on 我的 to the first frame showing it with a goods card", tapToCard),
       pair("JS heap after 50 trips settings → account security (first trip)", trips.last, trips.first, mb),
       pair(
         `mine page, ${MINE_GOODS} goods loaded and scrolled: longest frame, floor ${MINE_GOODS} plain rows (target 2x)`,
@@ -476,8 +476,8 @@ async function main(): Promise<void> {
       ),
     ];
     rows.push(
-      timeRow("link tapped to the bridge test page's page-finished", web.open),
-      pair("JSGetAtom round trip", web.atom, floor.firstPageMs, ms, 3),
+      timeRow("link tapped to the bridge test page's page-finished (test environment)", web.open),
+      pair("JSGetAtom round trip (test environment)", web.atom, floor.firstPageMs, ms, 3),
     );
     rows.push(
       pair(
@@ -518,7 +518,7 @@ async function main(): Promise<void> {
     for (const r of rows) console.log(line(r));
     console.log("");
     console.log(
-      `targets: first page within 1.3x of the floor (${(app.firstPageMs / floor.firstPageMs).toFixed(2)}x), at most 150 KB of gzipped JS before the first page (${kb(app.jsGzip)}), a package download adding at most 4x the floor's heap after start (${(downloadRise / floor.heapBytes).toFixed(2)}x; held whole it would add over 20x), first start to the login dialog within 2x (${(toDialog / floor.firstPageMs).toFixed(2)}x), stored session to the main tab bar within 2.5x (${(toMain / floor.firstPageMs).toFixed(2)}x; ${(toMainLessSplash / floor.firstPageMs).toFixed(2)}x less the simulated SDK's fixed ${DEFAULT_TIMING.loadMs} ms splash-ad load), a link to the bridge test page's page-finished within 1.5x (${(web.open / floor.firstPageMs).toFixed(2)}x), a JSGetAtom round trip within 0.1x (${(web.atom / floor.firstPageMs).toFixed(3)}x), the login page's heap back within 5 % after 50 phone-page visits (${(((phoneHeap.after - phoneHeap.before) / phoneHeap.before) * 100).toFixed(1)} %)`,
+      `targets: first page within 1.2x of the floor (${(app.firstPageMs / floor.firstPageMs).toFixed(2)}x), at most 150 KB of gzipped JS before the first page (${kb(app.jsGzip)}), the JS heap after start within 1.5x (${(app.heapBytes / floor.heapBytes).toFixed(2)}x), a package download adding at most 4x the floor's heap after start (${(downloadRise / floor.heapBytes).toFixed(2)}x; held whole it would add over 20x), first start to the login dialog within 2x (${(toDialog / floor.firstPageMs).toFixed(2)}x), stored session to the main tab bar, less the simulated SDK's fixed ${DEFAULT_TIMING.loadMs} ms splash-ad load, within 2x (${(toMainLessSplash / floor.firstPageMs).toFixed(2)}x; ${(toMain / floor.firstPageMs).toFixed(2)}x with it), a link to the bridge test page's page-finished within 1.5x (${(web.open / floor.firstPageMs).toFixed(2)}x), a JSGetAtom round trip within 0.1x (${(web.atom / floor.firstPageMs).toFixed(3)}x), the login page's heap back within 5 % after 50 phone-page visits (${(((phoneHeap.after - phoneHeap.before) / phoneHeap.before) * 100).toFixed(1)} %)`,
     );
     console.log(
       `mine page: tap to first card at most 1.0x the floor's first page (${(tapToCard / floor.firstPageMs).toFixed(2)}x), heap after 50 trips at most 1.05x the first (${(trips.last / trips.first).toFixed(2)}x), longest frame over ${MINE_GOODS} goods at most 2x the floor's over as many plain rows (${(mineScroll / floorRows).toFixed(2)}x)`,

@@ -1,5 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type AppSession, hostRecords, openApp } from "./browser";
+import { loginBySms } from "./shopKit";
+
+/** The page chunks a page asks for from now on, by their first name part. */
+function pageChunks(app: AppSession): string[] {
+  const asked: string[] = [];
+  app.page.on("request", (request) => {
+    const name = /\/assets\/(LoginPage|MainTabPage)-/.exec(request.url())?.[1];
+    if (name) asked.push(name);
+  });
+  return asked;
+}
 
 describe("start of the app in the browser", () => {
   let app: AppSession;
@@ -44,5 +55,31 @@ describe("start of the app in the browser", () => {
       l.line.startsWith(`null : CatchException Error: ${text}, stackTrace `),
     );
     expect(line?.level).toBe("i");
+  });
+
+  it("a first start fetches the login page's code and not the main page's", async () => {
+    const first = await openApp();
+    try {
+      const asked = pageChunks(first);
+      await first.page.reload();
+      await first.page.getByTestId("privacy-dialog").waitFor();
+      expect(asked).toEqual(["LoginPage"]);
+    } finally {
+      await first.close();
+    }
+  });
+
+  it("a start with a stored session fetches the main page's code and not the login page's", async () => {
+    const user = await openApp();
+    try {
+      await loginBySms(user);
+      const asked = pageChunks(user);
+      await user.page.reload();
+      await user.page.getByTestId("main-tab-bar").waitFor();
+      await user.page.waitForTimeout(300);
+      expect(asked).toEqual(["MainTabPage"]);
+    } finally {
+      await user.close();
+    }
   });
 });

@@ -31,15 +31,18 @@ export function startWebHost(win: Window = window): WebHostTransport {
   setConnectivity(hostConnectivity(host.context));
   installBackKey(win, host.context);
   installLifecycle(win.document, host.context);
-  installDevPanel(layer, host.records, {
-    settings: host.context.settings,
-    switches: plugins.flatMap((plugin) => plugin.switches ?? []),
-    controls: [
-      adFailureControls(win.document, host.context.settings),
-      upgradeControls(win.document, host.context),
-    ],
-    device: plugins.flatMap((plugin) => (plugin.control ? [plugin.control(host.context)] : [])),
-  });
+  // the developer panel waits for the app's first frame, which it would otherwise hold up
+  const panel = () =>
+    installDevPanel(layer, host.records, {
+      settings: host.context.settings,
+      switches: plugins.flatMap((plugin) => plugin.switches ?? []),
+      controls: [
+        adFailureControls(win.document, host.context.settings),
+        upgradeControls(win.document, host.context),
+      ],
+      device: plugins.flatMap((plugin) => (plugin.control ? [plugin.control(host.context)] : [])),
+    });
+  win.requestAnimationFrame(() => win.setTimeout(panel, 0));
   (win as unknown as { __webHost: WebHostTransport }).__webHost = host;
   return host;
 }

@@ -18,13 +18,13 @@ export function InitScreen() {
     // page is drawn
     const begin = () => {
       if (!live) return;
-      const run = import("./initScreenState").then(
+      preloadStartPages();
+      void import("./initScreenState").then(
         ({ startInitScreen }) => {
           if (live) screen = startInitScreen(navigator);
         },
         (error) => appLog(`init screen failed to load: ${String(error)}`, "InitScreenLog"),
       );
-      preloadStartPages(run);
     };
     const frame = requestAnimationFrame(() => setTimeout(begin, 0));
     return () => {

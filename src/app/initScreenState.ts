@@ -14,6 +14,7 @@ import { reportFailure } from "../services/guardedStart";
 import { appLog } from "../services/log";
 import { LongConnection } from "../services/longConnection";
 import { StartUp } from "../services/startUpSteps";
+import { preloadNextPage } from "./routePages";
 
 export const INIT_TAG = "InitScreenLog";
 export const SPLASH_HIDE_DELAY_MS = 300;
@@ -73,6 +74,7 @@ export class InitScreenState extends AdListener {
   async onNeedLogin(): Promise<void> {
     appLog("未登录");
     this.loggedIn = false;
+    preloadNextPage(false);
     let consent = false;
     try {
       consent = await BoolPrefs.get(KEY_LOGIN_PROTOCOL);
@@ -90,6 +92,7 @@ export class InitScreenState extends AdListener {
   async onLoggedIn(result: UserModelResult): Promise<void> {
     appLog("已经登录");
     this.loggedIn = true;
+    preloadNextPage(true);
     const session = result.session;
     UserController.instance.setUser(session);
     await this.loadAdSwitch();

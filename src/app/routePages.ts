@@ -65,16 +65,21 @@ export const webPage = lazyPage(
 );
 
 /**
- * The pages a run leaves the init screen for, fetched while it runs: the login page at once; the main
- * page once the run has begun (its code would hold the run's own first steps up) and only when the
- * user has agreed, since a run without consent goes to the login page.
+ * The page a run leaves the init screen for, fetched while it runs. A start without consent goes to
+ * the login page: fetched at once. Otherwise the run's session restore decides (`preloadNextPage`): the
+ * code of a page fetched earlier would hold the run's own first steps up, and the other page's would be
+ * fetched for nothing.
  */
-export function preloadStartPages(runBegun: Promise<unknown>): void {
-  // a failed early fetch is tried again when the page is built
-  loginPage.preload().catch(() => undefined);
-  Promise.all([BoolPrefs.get(KEY_LOGIN_PROTOCOL), runBegun])
-    .then(([agreed]) => agreed && mainPage.preload())
+export function preloadStartPages(): void {
+  BoolPrefs.get(KEY_LOGIN_PROTOCOL)
+    .then((agreed) => agreed || loginPage.preload())
+    // a failed early fetch is tried again when the page is built
     .catch(() => undefined);
+}
+
+/** The run knows where it goes: main for a restored session, else login. */
+export function preloadNextPage(loggedIn: boolean): void {
+  (loggedIn ? mainPage : loginPage).preload().catch(() => undefined);
 }
 
 /** The pages one tap further, fetched once the run has left the init screen and drawn the next page. */
