@@ -364,7 +364,7 @@ async function webPageTimes(appUrl: string, storage: StorageState): Promise<{ op
       }
       opens.push(times[before]! - tapped);
       const bridge = page.locator('.nav-page[data-route="web"]').last().locator(WEB_VIEW).contentFrame();
-      await bridge.locator("#atom").waitFor();
+      await bridge.locator("#atom").waitFor({ timeout: 60_000 });
       for (let i = 0; i < 3; i++) {
         atoms.push(
           await bridge.locator("body").evaluate(
