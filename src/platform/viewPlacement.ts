@@ -102,15 +102,13 @@ function rounded(r: ViewRect): ViewRect {
 /** Where the box is now: hidden when it is not laid out, clipped away or covered. */
 export function measurePlacement(box: Element): ViewPlacement {
   const win = box.ownerDocument.defaultView;
+  const none = { x: 0, y: 0, width: 0, height: 0 };
+  // a box of a hidden tab or page: known from its style alone, with no layout of the page
+  if (!box.isConnected || box.checkVisibility?.() === false)
+    return { ...none, visible: false, clip: none, holes: [] };
   const rect = rectOf(box);
-  const hidden: ViewPlacement = {
-    ...rounded(rect),
-    visible: false,
-    clip: { x: 0, y: 0, width: 0, height: 0 },
-    holes: [],
-  };
-  // a box of a hidden tab or page costs no more than this
-  if (!box.isConnected || box.getClientRects().length === 0) return hidden;
+  const hidden: ViewPlacement = { ...rounded(rect), visible: false, clip: none, holes: [] };
+  if (box.getClientRects().length === 0) return hidden;
   const visibility = win?.getComputedStyle(box).visibility;
   if (visibility === "hidden" || visibility === "collapse") return hidden;
   let clip = intersect(rect, { x: 0, y: 0, width: win?.innerWidth ?? 0, height: win?.innerHeight ?? 0 });

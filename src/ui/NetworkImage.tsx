@@ -156,16 +156,20 @@ export function CachedNetworkImage({
   );
 }
 
-/** A 16 × 16 network picture (shop and platform icons) with the default small icon until it is there. */
-export function smallNetworkIcon(address: string | null | undefined): ReactNode {
+/**
+ * A 16 × 16 network picture (shop and platform icons) with the default small icon until it is there;
+ * `className` goes on the picture.
+ */
+export function smallNetworkIcon(address: string | null | undefined, className?: string): ReactNode {
   return (
     <CachedNetworkImage
       url={address ?? ""}
       width={16}
       height={16}
+      className={className}
       placeholder={
         <img
-          className="network-image"
+          className={className ? `network-image ${className}` : "network-image"}
           src={assetUrl("images/default_rect_icon.png")}
           alt=""
           width={16}

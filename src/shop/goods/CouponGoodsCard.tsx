@@ -9,8 +9,13 @@ export interface GoodsCardProps {
   goods: Product;
 }
 
+interface CouponGoodsCardProps extends GoodsCardProps {
+  /** A tap on the card; one function for every card keeps the cards from drawing again. */
+  onOpen?: (goods: Product) => void;
+}
+
 /** The wide goods card of vertical lists: picture, title, coupon, red packet, price and sales. */
-export const CouponGoodsCard = memo(function CouponGoodsCard({ goods }: GoodsCardProps) {
+export const CouponGoodsCard = memo(function CouponGoodsCard({ goods, onOpen }: CouponGoodsCardProps) {
   const [scale] = useState(screenScale);
   const price = splitPrice(goods.discountPrice);
   const redPacket = redPacketText(goods.cash_price_show);
@@ -20,17 +25,15 @@ export const CouponGoodsCard = memo(function CouponGoodsCard({ goods }: GoodsCar
       className="coupon-card-band"
       data-testid="coupon-goods-card"
       style={{ padding: `0 ${12 * scale}px ${12 * scale}px` }}
+      onClick={onOpen ? () => onOpen(goods) : undefined}
     >
       <div className="coupon-card">
         <GoodsPicture url={goods.pictUrl} width={side} height={side} radius="8px" />
         <div className="coupon-card-body" style={{ marginLeft: 5 * scale, minHeight: side }}>
           <div className="goods-title goods-title-2" style={{ fontSize: 14 }}>
-            <span className="goods-title-icon goods-title-icon-bottom">
-              {smallNetworkIcon(goods.mall_icon_url)}
-            </span>{" "}
+            {smallNetworkIcon(goods.mall_icon_url, "goods-title-icon goods-title-icon-bottom")}{" "}
             {shown(goods.itemTitle)}
           </div>
-          <div style={{ height: 14, flexShrink: 0 }} />
           <div className="coupon-row">
             <img className="coupon-icon" src={assetUrl("images/home/coupon_icon.png")} alt="" />
             <span
@@ -41,7 +44,6 @@ export const CouponGoodsCard = memo(function CouponGoodsCard({ goods }: GoodsCar
             </span>
             {redPacket ? <span className="red-packet-chip">{redPacket}</span> : null}
           </div>
-          <div style={{ height: 4, flexShrink: 0 }} />
           <div className="coupon-price-row">
             <span className="coupon-price" style={{ marginTop: 4 }}>
               <span className="price-sign">¥</span>

@@ -50,17 +50,13 @@ const ZeroPriceBlock = observer(function ZeroPriceBlock({
   );
 });
 
+function openCouponGoods(goods: Product): void {
+  logDebug(`点击商品了哦 product.detailUrl:${goods.detailUrl}`);
+  openGoodsDetail(goods);
+}
+
 function CouponRow({ goods }: { goods: Product }) {
-  return (
-    <div
-      onClick={() => {
-        logDebug(`点击商品了哦 product.detailUrl:${goods.detailUrl}`);
-        openGoodsDetail(goods);
-      }}
-    >
-      <CouponGoodsCard goods={goods} />
-    </div>
-  );
+  return <CouponGoodsCard goods={goods} onOpen={openCouponGoods} />;
 }
 
 /** The goods page of a "side to side" tab: operations block, zero-price block, coupon cards. */
