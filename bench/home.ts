@@ -80,18 +80,21 @@ export async function homeFigures(appUrl: string): Promise<HomeFigures> {
       }
 
       // as a user would: to the end, and again as each page comes, until 1,000 goods
-      const cards = page.locator(`${RECOMMEND} ${CARD}`);
+      // a plain query: the driver's own locator count walks every element of the page in a task of its
+      // own, which with 1,000 goods is a long task of the bench's, not of the app's
+      const cardCount = () =>
+        page.evaluate((sel) => document.querySelectorAll(sel).length, `${RECOMMEND} ${CARD}`);
       await page.evaluate(() => {
         (window as any).__longTasks = [];
       });
-      let count = await cards.count();
+      let count = await cardCount();
       for (let quiet = 0; count < HOME_GOODS && quiet < 120; ) {
         await page.evaluate((sel) => {
           const el = document.querySelector(sel) as HTMLElement;
           el.scrollTop = el.scrollHeight;
         }, RECOMMEND);
         await page.waitForTimeout(250);
-        const now = await cards.count();
+        const now = await cardCount();
         quiet = now > count ? 0 : quiet + 1;
         count = now;
       }

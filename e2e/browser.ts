@@ -180,15 +180,39 @@ export async function skipSplashAd(page: Page): Promise<void> {
 
 /**
  * A page script that presses, as they show, the first of `buttons` in every ad `ads` matches, and
- * the close buttons of the `dialogs` (test ids).
+ * the close buttons of the `dialogs` (test ids). It looks at least 200 ms after every change of the
+ * page, and at most every 200 ms while the page keeps changing: a long list appending goods each frame
+ * would otherwise be searched whole many times a frame.
  */
 export function overlayCloser(ads: string, buttons: string, dialogs: readonly string[]): string {
+  const anyDialog = dialogs.map((id) => `[data-testid="${id}"]`).join(", ");
   return `(() => {
+  const ids = ${JSON.stringify(dialogs)};
   const close = () => {
     for (const ad of document.querySelectorAll(${JSON.stringify(ads)})) ad.querySelector(${JSON.stringify(buttons)})?.click();
-    for (const id of ${JSON.stringify(dialogs)}) document.querySelector('[data-testid="' + id + '"]')?.click();
+    if (ids.length === 0) return;
+    const first = new Map();
+    for (const el of document.querySelectorAll(${JSON.stringify(anyDialog)})) {
+      const id = el.getAttribute("data-testid");
+      if (!first.has(id)) first.set(id, el);
+    }
+    for (const id of ids) first.get(id)?.click();
   };
-  const start = () => new MutationObserver(() => setTimeout(close, 200)).observe(document.body, { childList: true, subtree: true });
+  let timer = 0;
+  let changedSince = false;
+  const run = () => {
+    timer = 0;
+    close();
+    if (changedSince) {
+      changedSince = false;
+      timer = setTimeout(run, 200);
+    }
+  };
+  const changed = () => {
+    if (timer) changedSince = true;
+    else timer = setTimeout(run, 200);
+  };
+  const start = () => new MutationObserver(changed).observe(document.body, { childList: true, subtree: true });
   if (document.body) start(); else document.addEventListener("DOMContentLoaded", start);
 })();`;
 }
