@@ -323,10 +323,36 @@ const ms = (n: number) => `${n.toFixed(0)} ms`;
  * With a stored session: the time from a tap on the earn page's link to the bridge test page until
  * that page's page-finished, and of one JSGetAtom round trip from the page's post to its callJS.
  */
-async function webPageTimes(appUrl: string, storage: StorageState): Promise<{ open: number; atom: number }> {
+async function webPageTimes(
+  appUrl: string,
+  storage: StorageState,
+): Promise<{ open: number; atom: number; retried: number }> {
   const opens: number[] = [];
   const atoms: number[] = [];
+  let retried = 0;
   for (let run = 0; run < RUNS; run++) {
+    for (let attempt = 1; ; attempt++) {
+      const times = await webPageRun(appUrl, storage).catch((error: Error) => {
+        // a run whose bridge page never showed has no time to give: it is run again, and counted
+        console.error(`bridge page run ${run + 1}, attempt ${attempt}: ${error.message}`);
+        if (attempt === 3) throw error;
+        return null;
+      });
+      if (times) {
+        opens.push(times.open);
+        atoms.push(...times.atoms);
+        break;
+      }
+      retried += 1;
+    }
+  }
+  return { open: median(opens), atom: median(atoms), retried };
+}
+
+/** One run of `webPageTimes`; fails, after printing what the page showed, when the bridge page never shows. */
+async function webPageRun(appUrl: string, storage: StorageState): Promise<{ open: number; atoms: number[] }> {
+  const atoms: number[] = [];
+  {
     const { browser, page, cdp } = await openPhone({ ...PHONE, storageState: storage });
     try {
       await closeHomeStartOverlays(page);
@@ -362,9 +388,36 @@ async function webPageTimes(appUrl: string, storage: StorageState): Promise<{ op
         await page.waitForTimeout(20);
         times = await finished();
       }
-      opens.push(times[before]! - tapped);
+      const open = times[before]! - tapped;
       const bridge = page.locator('.nav-page[data-route="web"]').last().locator(WEB_VIEW).contentFrame();
-      await bridge.locator("#atom").waitFor({ timeout: 60_000 });
+      const shown = await bridge
+        .locator("#atom")
+        .waitFor({ timeout: 60_000 })
+        .then(() => true)
+        .catch(() => false);
+      if (!shown) {
+        console.error(
+          await page.evaluate(() =>
+            JSON.stringify({
+              pages: [...document.querySelectorAll(".nav-page")].map((p) => [
+                p.getAttribute("data-route"),
+                [...p.querySelectorAll("[data-platform-view-id]")].map((b) =>
+                  b.getAttribute("data-platform-view-id"),
+                ),
+              ]),
+              frames: [...document.querySelectorAll('[data-testid="web-view-frame"]')].map((f) => [
+                f.getAttribute("data-web-view"),
+                (f as HTMLIFrameElement).src,
+                getComputedStyle(f).display,
+              ]),
+              logs: (window as any).__webHost.records.logs
+                .slice(-12)
+                .map((l: { line: string }) => l.line.slice(0, 120)),
+            }),
+          ),
+        );
+        throw new Error("the bridge test page did not show");
+      }
       for (let i = 0; i < 3; i++) {
         atoms.push(
           await bridge.locator("body").evaluate(
@@ -386,11 +439,11 @@ async function webPageTimes(appUrl: string, storage: StorageState): Promise<{ op
           ),
         );
       }
+      return { open, atoms };
     } finally {
       await browser.close();
     }
   }
-  return { open: median(opens), atom: median(atoms) };
 }
 
 async function main(): Promise<void> {
@@ -476,7 +529,10 @@ async function main(): Promise<void> {
       ),
     ];
     rows.push(
-      timeRow("link tapped to the bridge test page's page-finished (test environment)", web.open),
+      timeRow(
+        `link tapped to the bridge test page's page-finished (test environment${web.retried ? `; ${web.retried} runs again, the page not shown` : ""})`,
+        web.open,
+      ),
       pair("JSGetAtom round trip (test environment)", web.atom, floor.firstPageMs, ms, 3),
     );
     rows.push(
