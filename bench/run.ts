@@ -352,97 +352,95 @@ async function webPageTimes(
 /** One run of `webPageTimes`; fails, after printing what the page showed, when the bridge page never shows. */
 async function webPageRun(appUrl: string, storage: StorageState): Promise<{ open: number; atoms: number[] }> {
   const atoms: number[] = [];
-  {
-    const { browser, page, cdp } = await openPhone({ ...PHONE, storageState: storage });
-    try {
-      await closeHomeStartOverlays(page);
-      await page.goto(appUrl);
-      await page.getByTestId("main-tab-bar").waitFor({ timeout: 60_000 });
-      await skipAds(page, 8000);
-      await closeAdsAsTheyShow(page);
-      await page.getByTestId("main-tab-bar").getByText("来赚钱").click();
-      const earn = page.getByTestId("earn-tab-page").locator(WEB_VIEW).contentFrame();
-      await earn.locator("#link-bridge").waitFor({ timeout: 60_000 });
-      await throttle(cdp);
-      const finished = () =>
-        page.evaluate(() =>
-          (window as any).__webHost.records.logs
-            .filter((l: { line: string }) => l.line.startsWith("null : WebviewPage loadTime"))
-            .map((l: { time: number }) => l.time),
-        ) as Promise<number[]>;
-      const before = (await finished()).length;
-      // the tap is the click the page gets, not the start of the driver's click and its checks
-      await earn
-        .locator("body")
-        .evaluate(() =>
-          document.addEventListener(
-            "click",
-            (e) => e.isTrusted && ((window as any).__tapAt ??= Date.now()),
-            true,
-          ),
-        );
-      await earn.locator("#link-bridge").click();
-      const tapped = (await earn.locator("body").evaluate(() => (window as any).__tapAt)) as number;
-      let times = await finished();
-      for (let i = 0; i < 600 && times.length <= before; i++) {
-        await page.waitForTimeout(20);
-        times = await finished();
-      }
-      const open = times[before]! - tapped;
-      const bridge = page.locator('.nav-page[data-route="web"]').last().locator(WEB_VIEW).contentFrame();
-      const shown = await bridge
-        .locator("#atom")
-        .waitFor({ timeout: 60_000 })
-        .then(() => true)
-        .catch(() => false);
-      if (!shown) {
-        console.error(
-          await page.evaluate(() =>
-            JSON.stringify({
-              pages: [...document.querySelectorAll(".nav-page")].map((p) => [
-                p.getAttribute("data-route"),
-                [...p.querySelectorAll("[data-platform-view-id]")].map((b) =>
-                  b.getAttribute("data-platform-view-id"),
-                ),
-              ]),
-              frames: [...document.querySelectorAll('[data-testid="web-view-frame"]')].map((f) => [
-                f.getAttribute("data-web-view"),
-                (f as HTMLIFrameElement).src,
-                getComputedStyle(f).display,
-              ]),
-              logs: (window as any).__webHost.records.logs
-                .slice(-12)
-                .map((l: { line: string }) => l.line.slice(0, 120)),
-            }),
-          ),
-        );
-        throw new Error("the bridge test page did not show");
-      }
-      for (let i = 0; i < 3; i++) {
-        atoms.push(
-          await bridge.locator("body").evaluate(
-            () =>
-              new Promise<number>((resolve) => {
-                const own = (window as any).callJS;
-                const start = performance.now();
-                (window as any).callJS = (message: { name?: string }) => {
-                  if (message?.name === "getAtom") {
-                    (window as any).callJS = own;
-                    resolve(performance.now() - start);
-                  }
-                  return {};
-                };
-                (window as any).RZChannel.postMessage(
-                  JSON.stringify({ name: "JSGetAtom", param: null, debug: false }),
-                );
-              }),
-          ),
-        );
-      }
-      return { open, atoms };
-    } finally {
-      await browser.close();
+  const { browser, page, cdp } = await openPhone({ ...PHONE, storageState: storage });
+  try {
+    await closeHomeStartOverlays(page);
+    await page.goto(appUrl);
+    await page.getByTestId("main-tab-bar").waitFor({ timeout: 60_000 });
+    await skipAds(page, 8000);
+    await closeAdsAsTheyShow(page);
+    await page.getByTestId("main-tab-bar").getByText("来赚钱").click();
+    const earn = page.getByTestId("earn-tab-page").locator(WEB_VIEW).contentFrame();
+    await earn.locator("#link-bridge").waitFor({ timeout: 60_000 });
+    await throttle(cdp);
+    const finished = () =>
+      page.evaluate(() =>
+        (window as any).__webHost.records.logs
+          .filter((l: { line: string }) => l.line.startsWith("null : WebviewPage loadTime"))
+          .map((l: { time: number }) => l.time),
+      ) as Promise<number[]>;
+    const before = (await finished()).length;
+    // the tap is the click the page gets, not the start of the driver's click and its checks
+    await earn
+      .locator("body")
+      .evaluate(() =>
+        document.addEventListener(
+          "click",
+          (e) => e.isTrusted && ((window as any).__tapAt ??= Date.now()),
+          true,
+        ),
+      );
+    await earn.locator("#link-bridge").click();
+    const tapped = (await earn.locator("body").evaluate(() => (window as any).__tapAt)) as number;
+    let times = await finished();
+    for (let i = 0; i < 600 && times.length <= before; i++) {
+      await page.waitForTimeout(20);
+      times = await finished();
     }
+    const open = times[before]! - tapped;
+    const bridge = page.locator('.nav-page[data-route="web"]').last().locator(WEB_VIEW).contentFrame();
+    const shown = await bridge
+      .locator("#atom")
+      .waitFor({ timeout: 60_000 })
+      .then(() => true)
+      .catch(() => false);
+    if (!shown) {
+      console.error(
+        await page.evaluate(() =>
+          JSON.stringify({
+            pages: [...document.querySelectorAll(".nav-page")].map((p) => [
+              p.getAttribute("data-route"),
+              [...p.querySelectorAll("[data-platform-view-id]")].map((b) =>
+                b.getAttribute("data-platform-view-id"),
+              ),
+            ]),
+            frames: [...document.querySelectorAll('[data-testid="web-view-frame"]')].map((f) => [
+              f.getAttribute("data-web-view"),
+              (f as HTMLIFrameElement).src,
+              getComputedStyle(f).display,
+            ]),
+            logs: (window as any).__webHost.records.logs
+              .slice(-12)
+              .map((l: { line: string }) => l.line.slice(0, 120)),
+          }),
+        ),
+      );
+      throw new Error("the bridge test page did not show");
+    }
+    for (let i = 0; i < 3; i++) {
+      atoms.push(
+        await bridge.locator("body").evaluate(
+          () =>
+            new Promise<number>((resolve) => {
+              const own = (window as any).callJS;
+              const start = performance.now();
+              (window as any).callJS = (message: { name?: string }) => {
+                if (message?.name === "getAtom") {
+                  (window as any).callJS = own;
+                  resolve(performance.now() - start);
+                }
+                return {};
+              };
+              (window as any).RZChannel.postMessage(
+                JSON.stringify({ name: "JSGetAtom", param: null, debug: false }),
+              );
+            }),
+        ),
+      );
+    }
+    return { open, atoms };
+  } finally {
+    await browser.close();
   }
 }
 
