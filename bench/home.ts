@@ -3,7 +3,7 @@
 
 import type { AppSession } from "../e2e/browser";
 import { closeHomeStartOverlays, loginBySms } from "../e2e/shopKit";
-import { median, throttle, withPhone } from "./phone";
+import { awaitInPage, median, throttle, withPhone } from "./phone";
 
 const CARD = '[data-testid="coupon-goods-card"]';
 const RECOMMEND = '.scaled-tab-page[data-page="0"] [data-testid="pull-to-refresh"]';
@@ -11,14 +11,14 @@ const RESTARTS = 5;
 export const HOME_GOODS = 1000;
 
 /** `__firstCard`: when the first goods card of this document was drawn, since navigation. */
-const FIRST_CARD_SCRIPT = `(() => {
+const FIRST_CARD_SCRIPT = `window.__firstCard = new Promise((resolve) => {
   const start = () => new MutationObserver((_m, observer) => {
     if (!document.querySelector('${CARD}')) return;
     observer.disconnect();
-    requestAnimationFrame(() => (window.__firstCard = performance.now()));
+    requestAnimationFrame(() => resolve(performance.now()));
   }).observe(document.body, { childList: true, subtree: true });
   if (document.body) start(); else document.addEventListener("DOMContentLoaded", start);
-})();`;
+});`;
 
 /** `__longTasks`: the durations of the main thread's tasks over 50 ms, from `__longTasks = []` on. */
 const LONG_TASK_SCRIPT = `(() => {
@@ -71,10 +71,7 @@ export async function homeFigures(appUrl: string): Promise<HomeFigures> {
       for (let i = 0; i < RESTARTS; i++) {
         pictures.length = 0;
         await page.reload();
-        await page.waitForFunction(() => (window as any).__firstCard !== undefined, null, {
-          timeout: 60_000,
-        });
-        restarts.push(await page.evaluate(() => (window as any).__firstCard as number));
+        restarts.push(await awaitInPage<number>(cdp, "window.__firstCard"));
         await page.waitForTimeout(2000);
         if (i === 0) second = [...pictures];
       }

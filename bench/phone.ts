@@ -69,6 +69,30 @@ export async function withPhone<T>(
   }
 }
 
+/**
+ * The value of a page's promise, asked for over CDP: the driver's own waits run a script of its own in
+ * the page, whose compiling and polling would be counted in the page's start.
+ */
+export async function awaitInPage<T>(cdp: CDPSession, expression: string, timeoutMs = 60_000): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`page did not answer ${expression} in ${timeoutMs} ms`)),
+      timeoutMs,
+    );
+  });
+  try {
+    const answer = (await Promise.race([
+      cdp.send("Runtime.evaluate", { expression, awaitPromise: true, returnByValue: true }),
+      late,
+    ])) as { result: { value?: T }; exceptionDetails?: { text: string } };
+    if (answer.exceptionDetails) throw new Error(`${expression}: ${answer.exceptionDetails.text}`);
+    return answer.result.value as T;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** A mid-range phone: four times slower than this machine. */
 export function throttle(cdp: CDPSession, rate = 4): Promise<unknown> {
   return cdp.send("Emulation.setCPUThrottlingRate", { rate });

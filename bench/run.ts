@@ -22,6 +22,7 @@ import {
   tapToFirstCard,
 } from "./mine";
 import {
+  awaitInPage,
   logInBySms,
   median,
   medianOf,
@@ -120,14 +121,16 @@ async function measure(url: string, initScript?: string): Promise<Sample> {
   }
 }
 
-/** Records when an element of the test id first appears, as time since navigation. */
+/** `__seen`: when an element of the test id first appears, as time since navigation. */
 const seenScript = (testId: string) => `
-  new MutationObserver((_m, observer) => {
-    if (document.querySelector('[data-testid="${testId}"]')) {
-      window.__seenAt = performance.now();
-      observer.disconnect();
-    }
-  }).observe(document, { subtree: true, childList: true });`;
+  window.__seen = new Promise((resolve) => {
+    new MutationObserver((_m, observer) => {
+      if (document.querySelector('[data-testid="${testId}"]')) {
+        resolve(performance.now());
+        observer.disconnect();
+      }
+    }).observe(document, { subtree: true, childList: true });
+  });`;
 
 type StorageState = Awaited<ReturnType<BrowserContext["storageState"]>>;
 
@@ -163,8 +166,7 @@ async function timeTo(
     await throttle(cdp);
     await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
     await page.goto(url);
-    await page.waitForFunction(() => (window as any).__seenAt !== undefined, null, { timeout: 60_000 });
-    const at = await page.evaluate(() => (window as any).__seenAt as number);
+    const at = await awaitInPage<number>(cdp, "window.__seen");
     lessSplash?.push(at - (await splashLoadWaited(page)));
     return at;
   } finally {

@@ -14,6 +14,9 @@ import { upgradeControls } from "./upgradeControls";
 import { WebHostTransport } from "./webHostTransport";
 import "./host.css";
 
+/** How long the developer panel waits for an idle moment before it is built all the same. */
+const DEV_PANEL_WAIT_MS = 2000;
+
 /** Starts the in-browser native side for the page it runs in. */
 export function startWebHost(win: Window = window): WebHostTransport {
   const layer = createSystemLayer(win.document);
@@ -31,7 +34,8 @@ export function startWebHost(win: Window = window): WebHostTransport {
   setConnectivity(hostConnectivity(host.context));
   installBackKey(win, host.context);
   installLifecycle(win.document, host.context);
-  // the developer panel waits for the app's first frame, which it would otherwise hold up
+  // the developer panel waits for the app's first frame and then for an idle moment: the start's
+  // own steps come first
   const panel = () =>
     installDevPanel(layer, host.records, {
       settings: host.context.settings,
@@ -42,7 +46,11 @@ export function startWebHost(win: Window = window): WebHostTransport {
       ],
       device: plugins.flatMap((plugin) => (plugin.control ? [plugin.control(host.context)] : [])),
     });
-  win.requestAnimationFrame(() => win.setTimeout(panel, 0));
+  const whenIdle = () =>
+    typeof win.requestIdleCallback === "function"
+      ? win.requestIdleCallback(panel, { timeout: DEV_PANEL_WAIT_MS })
+      : win.setTimeout(panel, 0);
+  win.requestAnimationFrame(() => win.setTimeout(whenIdle, 0));
   (win as unknown as { __webHost: WebHostTransport }).__webHost = host;
   return host;
 }

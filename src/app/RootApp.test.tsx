@@ -1,6 +1,6 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import { StrictMode } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppContext } from "../framework/appContext";
 import { appNavigator } from "../framework/navigator";
 import { LinkOpener } from "../services/linkOpener";
@@ -62,6 +62,30 @@ describe("root view", () => {
     } finally {
       root.removeProperty("--safe-area-top");
       root.removeProperty("--safe-area-bottom");
+    }
+  });
+
+  it("reads the screen for the first page and after a resize, not on every page built", async () => {
+    const style = document.documentElement.style;
+    const read = vi.spyOn(window, "getComputedStyle");
+    try {
+      routes["/"] = () => <p>first page</p>;
+      routes.second = () => <p>second page</p>;
+      openInitialRoute();
+      render(<RootApp />);
+      await screen.findByText("first page");
+      const first = read.mock.calls.length;
+      style.setProperty("--safe-area-top", "20px");
+      act(() => void appNavigator.pushNamed("second"));
+      await screen.findByText("second page");
+      expect(read.mock.calls.length).toBe(first);
+      expect(AppContext.instance.context).toMatchObject({ paddingTop: 0 });
+      act(() => void window.dispatchEvent(new Event("resize")));
+      act(() => void appNavigator.pushNamed("second"));
+      await waitFor(() => expect(AppContext.instance.context).toMatchObject({ paddingTop: 20 }));
+    } finally {
+      read.mockRestore();
+      style.removeProperty("--safe-area-top");
     }
   });
 

@@ -1,6 +1,6 @@
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { firstPageDrawn } from "../framework/afterFirstPaint";
-import { AppContext } from "../framework/appContext";
+import { AppContext, type BuildContext } from "../framework/appContext";
 import { NavigatorView } from "../framework/NavigatorView";
 import { appNavigator } from "../framework/navigator";
 import { OverlayHost } from "../framework/overlay";
@@ -44,21 +44,38 @@ export function safeAreaInsets(win: Window | null): { top: number; bottom: numbe
   return { top: read("--safe-area-top"), bottom: read("--safe-area-bottom") };
 }
 
-/** Every page passes through here: the context is stored with the screen's insets, the scale values are fixed at 1.0. */
-export function pageBuilder(child: ReactNode): ReactNode {
-  const win = typeof window === "undefined" ? null : window;
-  // the app's own box: on a wide desktop window it stays phone-sized
-  const box = win?.document.getElementById("root");
-  const insets = safeAreaInsets(win);
-  AppContext.instance.context = {
-    width: box?.clientWidth || win?.innerWidth || 375,
-    height: box?.clientHeight || win?.innerHeight || 812,
-    paddingTop: insets.top,
-    paddingBottom: insets.bottom,
-    devicePixelRatio: win?.devicePixelRatio ?? 1,
-    textScale: 1,
+/**
+ * What the pages get of the screen: read when the first page is built and again after the window
+ * changed size, not on every build, since the reading forces a layout in the middle of the render.
+ */
+export function screenReader(win: Window | null): () => BuildContext {
+  let reading: BuildContext | null = null;
+  win?.addEventListener("resize", () => {
+    reading = null;
+  });
+  return () => {
+    if (reading) return reading;
+    // the app's own box: on a wide desktop window it stays phone-sized
+    const box = win?.document.getElementById("root");
+    const insets = safeAreaInsets(win);
+    reading = {
+      width: box?.clientWidth || win?.innerWidth || 375,
+      height: box?.clientHeight || win?.innerHeight || 812,
+      paddingTop: insets.top,
+      paddingBottom: insets.bottom,
+      devicePixelRatio: win?.devicePixelRatio ?? 1,
+      textScale: 1,
+    };
+    return reading;
   };
-  return <ErrorBoundary>{child}</ErrorBoundary>;
+}
+
+/** Every page passes through here: the context is stored with the screen's insets, the scale values are fixed at 1.0. */
+export function pageBuilder(screen: () => BuildContext): (child: ReactNode) => ReactNode {
+  return (child) => {
+    AppContext.instance.context = { ...screen() };
+    return <ErrorBoundary>{child}</ErrorBoundary>;
+  };
 }
 
 /** An overlay that fails to draw is left out; the pages and other overlays stay. */
@@ -76,6 +93,7 @@ export function openInitialRoute(): void {
 export function RootApp() {
   const notifier = useRef<AppNotifier | null>(null);
   notifier.current ??= new AppNotifier();
+  const [builder] = useState(() => pageBuilder(screenReader(typeof window === "undefined" ? null : window)));
   useEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = localeTag(SUPPORTED_LOCALES[5]!);
@@ -91,7 +109,7 @@ export function RootApp() {
     <AppNotifierContext.Provider value={notifier.current}>
       <div className="app-root">
         <ErrorBoundary>
-          <NavigatorView navigator={appNavigator} pageBuilder={pageBuilder} />
+          <NavigatorView navigator={appNavigator} pageBuilder={builder} />
         </ErrorBoundary>
         <ErrorBoundary fallback={null}>
           <OverlayHost wrap={overlayFrame} />

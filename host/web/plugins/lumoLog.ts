@@ -1,21 +1,57 @@
 import { Args } from "../args";
 import { defineHostPlugin, type HostMethod } from "../plugin";
 
-const consoleOf: Record<string, (...a: unknown[]) => void> = {
-  d: console.debug,
-  i: console.info,
-  w: console.warn,
-  e: console.error,
+type Print = (text: string) => void;
+
+const consoleOf: Record<string, Print> = {
+  d: (text) => console.debug(text),
+  i: (text) => console.info(text),
+  w: (text) => console.warn(text),
+  e: (text) => console.error(text),
 };
 
+function whenIdle(flush: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(flush, { timeout: 1000 });
+  else setTimeout(flush, 0);
+}
+
+/**
+ * Prints log lines once the page is idle, a level's consecutive lines in one message: a console
+ * call costs the main thread far more than the line while DevTools listen.
+ */
+export function idleConsole(
+  print: Record<string, Print> = consoleOf,
+  schedule: (flush: () => void) => void = whenIdle,
+): (level: string, line: string) => void {
+  const pending: { level: string; line: string }[] = [];
+  const flush = () => {
+    const lines = pending.splice(0);
+    for (let at = 0; at < lines.length; ) {
+      const { level } = lines[at]!;
+      let end = at;
+      while (end < lines.length && lines[end]!.level === level) end++;
+      print[level]?.(
+        lines
+          .slice(at, end)
+          .map((l) => `[${level}] ${l.line}`)
+          .join("\n"),
+      );
+      at = end;
+    }
+  };
+  return (level, line) => {
+    if (pending.push({ level, line }) === 1) schedule(flush);
+  };
+}
+
 // unit tests read the records, not the console
-const quiet = import.meta.env?.MODE === "test";
+const printLine = import.meta.env?.MODE === "test" ? () => undefined : idleConsole();
 
 function level(name: string): HostMethod {
   return (args, host) => {
     const line = Args.text(args, `lumo_log.${name}`);
     host.records.addLog(name, line);
-    if (!quiet) consoleOf[name]!.call(console, `[${name}] ${line}`);
+    printLine(name, line);
     return null;
   };
 }
