@@ -11,7 +11,16 @@ export function emptyHostRecords(page: Page): Promise<void> {
 }
 
 /** The bytes of a heap snapshot's nodes, leaving out those of the given node types (e.g. "code"). */
-export async function snapshotBytes(cdp: CDPSession, leftOut: readonly string[]): Promise<number> {
+export function snapshotBytes(cdp: CDPSession, leftOut: readonly string[]): Promise<number> {
+  return snapshotBytesWhere(cdp, (type) => !leftOut.includes(type));
+}
+
+/** The bytes of a heap snapshot's nodes of the given node types. */
+export function snapshotBytesOf(cdp: CDPSession, types: readonly string[]): Promise<number> {
+  return snapshotBytesWhere(cdp, (type) => types.includes(type));
+}
+
+async function snapshotBytesWhere(cdp: CDPSession, counted: (type: string) => boolean): Promise<number> {
   await cdp.send("HeapProfiler.enable");
   await cdp.send("HeapProfiler.collectGarbage");
   const chunks: string[] = [];
@@ -27,10 +36,10 @@ export async function snapshotBytes(cdp: CDPSession, leftOut: readonly string[])
   const type = fields.indexOf("type");
   const size = fields.indexOf("self_size");
   const types = snapshot.snapshot.meta.node_types[0];
-  const left = new Set(leftOut.map((name) => types.indexOf(name)));
+  const kept = types.map(counted);
   let bytes = 0;
   for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
-    if (!left.has(snapshot.nodes[i + type]!)) bytes += snapshot.nodes[i + size]!;
+    if (kept[snapshot.nodes[i + type]!]) bytes += snapshot.nodes[i + size]!;
   }
   return bytes;
 }

@@ -12,7 +12,7 @@ import { closeHomeStartOverlays } from "../e2e/shopKit";
 import { DEFAULT_TIMING } from "../host/web/adSdk/adPresentations";
 import { buildServer, listenH5, ROOT } from "../server/app";
 import { type CashSample, closeAdsAsTheyShow, floorRowsScroll, measureCash } from "./cash";
-import { emptyHostRecords, snapshotBytes } from "./heapSnapshot";
+import { emptyHostRecords, snapshotBytes, snapshotBytesOf } from "./heapSnapshot";
 import { HOME_GOODS, homeFigures } from "./home";
 import {
   floorRowsDrawnAndScrolled,
@@ -47,6 +47,8 @@ interface Sample {
   cssGzip: number;
   firstPageMs: number;
   heapBytes: number;
+  /** The heap less V8's compiled code. */
+  liveBytes: number;
 }
 
 async function buildFloor(): Promise<string> {
@@ -113,9 +115,17 @@ async function measure(url: string, initScript?: string): Promise<Sample> {
     await page.waitForTimeout(300);
     await cdp.send("HeapProfiler.collectGarbage");
     const heap = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+    // V8's compiled code of what ran: bytecode, baseline code, their feedback
+    const code = await snapshotBytesOf(cdp, ["code"]);
     const loaded = (await Promise.all(bodies)).filter((b) => before.has(b.url) || b.url === page.url());
     const sum = (kind: string) => loaded.filter((b) => b.kind === kind).reduce((a, b) => a + b.bytes, 0);
-    return { jsGzip: sum("js"), cssGzip: sum("css"), firstPageMs, heapBytes: heap.usedSize };
+    return {
+      jsGzip: sum("js"),
+      cssGzip: sum("css"),
+      firstPageMs,
+      heapBytes: heap.usedSize,
+      liveBytes: heap.usedSize - code,
+    };
   } finally {
     await browser.close();
   }
@@ -238,6 +248,7 @@ async function series(url: string, initScript?: string): Promise<Sample> {
     cssGzip: median(samples.map((s) => s.cssGzip)),
     firstPageMs: median(samples.map((s) => s.firstPageMs)),
     heapBytes: median(samples.map((s) => s.heapBytes)),
+    liveBytes: median(samples.map((s) => s.liveBytes)),
   };
 }
 
@@ -500,10 +511,11 @@ async function main(): Promise<void> {
       pair("CSS loaded at start (gzip)", app.cssGzip, floor.cssGzip, kb),
       timeRow("navigation to first page", app.firstPageMs),
       timeRow("navigation to first page, consent stored", consented.firstPageMs),
-      timeRow("first start to the login dialog", toDialog),
-      timeRow("stored session to the main tab bar", toMain),
+      timeRow("first start to the login dialog (no driver script in the page)", toDialog),
+      timeRow("stored session to the main tab bar (no driver script in the page)", toMain),
       timeRow("  less the simulated SDK's fixed splash-ad load", toMainLessSplash),
       heapRow("JS heap after start", app.heapBytes),
+      pair("  of it, live objects (V8's compiled code left out)", app.liveBytes, floor.liveBytes, mb),
       heapRow("peak live JS heap, 32 MiB package download and check", download.peak),
       heapRow("  of it over the page before the download", downloadRise),
       timeRow("tap on 我的 to the first frame showing it with a goods card", tapToCard),
@@ -514,7 +526,10 @@ async function main(): Promise<void> {
         floorRows,
         ms,
       ),
-      timeRow("home: restart of a logged-in user to the first goods card (target 2.0x)", home.restartMs),
+      timeRow(
+        "home: restart of a logged-in user to the first goods card (target 2.0x; no driver script in the page)",
+        home.restartMs,
+      ),
       [
         `home: pictures a second start downloads again (target 0; ${home.secondStartNew} it never had)`,
         String(home.secondStartAgain),
@@ -574,7 +589,7 @@ async function main(): Promise<void> {
     for (const r of rows) console.log(line(r));
     console.log("");
     console.log(
-      `targets: first page within 1.2x of the floor (${(app.firstPageMs / floor.firstPageMs).toFixed(2)}x), at most 150 KB of gzipped JS before the first page (${kb(app.jsGzip)}), the JS heap after start within 1.5x (${(app.heapBytes / floor.heapBytes).toFixed(2)}x), a package download adding at most 4x the floor's heap after start (${(downloadRise / floor.heapBytes).toFixed(2)}x; held whole it would add over 20x), first start to the login dialog within 2x (${(toDialog / floor.firstPageMs).toFixed(2)}x), stored session to the main tab bar, less the simulated SDK's fixed ${DEFAULT_TIMING.loadMs} ms splash-ad load, within 2x (${(toMainLessSplash / floor.firstPageMs).toFixed(2)}x; ${(toMain / floor.firstPageMs).toFixed(2)}x with it), a link to the bridge test page's page-finished within 1.5x (${(web.open / floor.firstPageMs).toFixed(2)}x), a JSGetAtom round trip within 0.1x (${(web.atom / floor.firstPageMs).toFixed(3)}x), the login page's heap back within 5 % after 50 phone-page visits (${(((phoneHeap.after - phoneHeap.before) / phoneHeap.before) * 100).toFixed(1)} %)`,
+      `targets: first page within 1.2x of the floor (${(app.firstPageMs / floor.firstPageMs).toFixed(2)}x), at most 150 KB of gzipped JS before the first page (${kb(app.jsGzip)}), the JS heap after start within 1.5x (${(app.heapBytes / floor.heapBytes).toFixed(2)}x; its live objects, compiled code left out, ${(app.liveBytes / floor.liveBytes).toFixed(2)}x), a package download adding at most 4x the floor's heap after start (${(downloadRise / floor.heapBytes).toFixed(2)}x; held whole it would add over 20x), first start to the login dialog within 2x (${(toDialog / floor.firstPageMs).toFixed(2)}x), stored session to the main tab bar, less the simulated SDK's fixed ${DEFAULT_TIMING.loadMs} ms splash-ad load, within 2x (${(toMainLessSplash / floor.firstPageMs).toFixed(2)}x; ${(toMain / floor.firstPageMs).toFixed(2)}x with it), a link to the bridge test page's page-finished within 1.5x (${(web.open / floor.firstPageMs).toFixed(2)}x), a JSGetAtom round trip within 0.1x (${(web.atom / floor.firstPageMs).toFixed(3)}x), the login page's heap back within 5 % after 50 phone-page visits (${(((phoneHeap.after - phoneHeap.before) / phoneHeap.before) * 100).toFixed(1)} %)`,
     );
     console.log(
       `mine page: tap to first card at most 1.0x the floor's first page (${(tapToCard / floor.firstPageMs).toFixed(2)}x), heap after 50 trips at most 1.05x the first (${(trips.last / trips.first).toFixed(2)}x), longest frame over ${MINE_GOODS} goods at most 2x the floor's over as many plain rows (${(mineScroll / floorRows).toFixed(2)}x)`,
