@@ -47,17 +47,20 @@ export function idleConsole(
 // unit tests read the records, not the console
 const printLine = import.meta.env?.MODE === "test" ? () => undefined : idleConsole();
 
-function level(name: string): HostMethod {
-  return (args, host) => {
-    const line = Args.text(args, `lumo_log.${name}`);
-    host.records.addLog(name, line);
-    printLine(name, line);
-    return null;
-  };
+/** The native log: keeps every line in a bounded list and prints it, as kept, to the console. */
+export function lumoLogPlugin(print: (level: string, line: string) => void) {
+  const level =
+    (name: string): HostMethod =>
+    (args, host) => {
+      host.records.addLog(name, Args.text(args, `lumo_log.${name}`));
+      // the console gets the line as the records keep it, session ids and tokens cut
+      print(name, host.records.logs.at(-1)?.line ?? "");
+      return null;
+    };
+  return defineHostPlugin({
+    channel: "lumo_log",
+    methods: { d: level("d"), i: level("i"), w: level("w"), e: level("e") },
+  });
 }
 
-/** The native log: keeps every line in a bounded list and prints it to the console. */
-export default defineHostPlugin({
-  channel: "lumo_log",
-  methods: { d: level("d"), i: level("i"), w: level("w"), e: level("e") },
-});
+export default lumoLogPlugin(printLine);
