@@ -13,6 +13,8 @@ export interface CachedNetworkImageProps {
   /** Shown when it cannot be had; the default is a small broken-picture mark. */
   error?: ReactNode;
   className?: string;
+  /** While true the picture is not asked for and the placeholder shows (the same element after). */
+  deferred?: boolean;
 }
 
 type Shown = { kind: "shown"; src: string };
@@ -95,11 +97,13 @@ export function CachedNetworkImage({
   placeholder,
   error,
   className,
+  deferred = false,
 }: CachedNetworkImageProps) {
   const address = url ?? "";
-  const [phase, setPhase] = useState<Phase>(() => phaseOf(freshPictureUrl(address)));
+  const [phase, setPhase] = useState<Phase>(() => (deferred ? LOADING : phaseOf(freshPictureUrl(address))));
 
   useEffect(() => {
+    if (deferred) return;
     let live = true;
     let held: PictureUrl | null = freshPictureUrl(address);
     // the same phase again draws nothing again
@@ -133,7 +137,7 @@ export function CachedNetworkImage({
       live = false;
       if (held) releasePictureUrl(address, held);
     };
-  }, [address]);
+  }, [address, deferred]);
 
   const box: CSSProperties = { width, height };
   if (phase.kind === "failed") return <>{error ?? <ImageErrorView width={width} height={height} />}</>;

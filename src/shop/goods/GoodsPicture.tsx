@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { type CSSProperties, createContext, useContext, useEffect, useRef, useState } from "react";
 import { assetUrl, CachedNetworkImage } from "../../ui";
 
 export const DEFAULT_RECT_ICON = "images/default_rect_icon.png";
@@ -43,17 +43,24 @@ function watchNear(el: Element, near: () => void): () => void {
   };
 }
 
-/** Starts being true once the element comes near the screen, and stays true. */
-function useNearScreen<T extends Element>(): [React.RefObject<T | null>, boolean] {
+/** Starts being true once the element comes near the screen, and stays true; `watch` false: never. */
+export function useNearScreen<T extends Element>(watch = true): [React.RefObject<T | null>, boolean] {
   const ref = useRef<T>(null);
   const [near, setNear] = useState(() => typeof IntersectionObserver === "undefined");
   useEffect(() => {
     const el = ref.current;
-    if (near || !el) return;
+    if (near || !watch || !el) return;
     return watchNear(el, () => setNear(true));
-  }, [near]);
+  }, [near, watch]);
   return [ref, near];
 }
+
+/**
+ * Whether the box holding the pictures inside it (a block of a long list) has come near the screen:
+ * its pictures watch for the screen only from then on, so that the pictures a long list passes by
+ * are not each a target the observer checks on every frame.
+ */
+export const NearScreenBox = createContext<boolean | null>(null);
 
 /**
  * A goods or banner picture through the picture cache, with its stand-by picture. Pictures far
@@ -67,7 +74,7 @@ export function GoodsPicture({
   standBy = DEFAULT_RECT_ICON,
   fit = "cover",
 }: GoodsPictureProps) {
-  const [ref, near] = useNearScreen<HTMLSpanElement>();
+  const [ref, near] = useNearScreen<HTMLSpanElement>(useContext(NearScreenBox) !== false);
   const box: CSSProperties = { width, height, borderRadius: radius };
   const fallback =
     standBy === null ? (
@@ -83,19 +90,17 @@ export function GoodsPicture({
     );
   return (
     <span ref={ref} className="goods-picture" style={box}>
-      {near ? (
-        <CachedNetworkImage
-          url={url ?? ""}
-          width={typeof width === "number" ? width : undefined}
-          height={typeof height === "number" ? height : undefined}
-          fit={fit}
-          className="goods-picture-img"
-          placeholder={fallback}
-          error={fallback}
-        />
-      ) : (
-        fallback
-      )}
+      {/* one element throughout: the stand-by picture is the same before and after it comes near */}
+      <CachedNetworkImage
+        url={url ?? ""}
+        width={typeof width === "number" ? width : undefined}
+        height={typeof height === "number" ? height : undefined}
+        fit={fit}
+        className="goods-picture-img"
+        placeholder={fallback}
+        error={fallback}
+        deferred={!near}
+      />
     </span>
   );
 }

@@ -1,7 +1,25 @@
-import { render, waitFor } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { act, render, waitFor } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { setFileCache } from "../../platform/imageCache";
+import { GoodsPicture } from "../goods/GoodsPicture";
 import { Product } from "../product";
 import { GoodsBlocks } from "./goodsBlocks";
+
+// the pictures' one observer is made once for every test here: with this stand-in, the screen is
+// reached only where a test says so
+const targets = new Set<Element>();
+let notify: (entries: Partial<IntersectionObserverEntry>[]) => void = () => undefined;
+vi.stubGlobal(
+  "IntersectionObserver",
+  class {
+    constructor(callback: (entries: Partial<IntersectionObserverEntry>[]) => void) {
+      notify = callback;
+    }
+    observe = (el: Element) => targets.add(el);
+    unobserve = (el: Element) => targets.delete(el);
+    disconnect = () => targets.clear();
+  },
+);
 
 const goods = (from: number, n: number) =>
   Array.from({ length: n }, (_, i) => Product.fromJson({ item_id: from + i, item_title: `g${from + i}` }));
@@ -50,5 +68,47 @@ describe("GoodsBlocks", () => {
       .map((block) => block.classList.contains("goods-block-laid-out"));
     // 16 blocks: the first page's four and the next four are skipped off screen, the last eight not
     expect(laidOut).toEqual([...Array(8).fill(false), ...Array(8).fill(true)]);
+  });
+});
+
+describe("GoodsBlocks pictures", () => {
+  it("watch for the screen only once their block is near it, and keep their stand-by picture", async () => {
+    const asked: string[] = [];
+    const pending = () => new Promise<never>(() => undefined);
+    setFileCache({
+      getSingleFile: pending,
+      getFileFromCache: async (url) => {
+        asked.push(url);
+        return null;
+      },
+      downloadFile: pending,
+      removeFile: async () => undefined,
+      emptyCache: async () => undefined,
+    });
+    try {
+      const list = Array.from({ length: 10 }, (_, i) =>
+        Product.fromJson({ item_id: i, pict_url: `https://img.test/${i}.jpg` }),
+      );
+      const Row = ({ goods }: { goods: Product }) => (
+        <GoodsPicture url={goods.pictUrl} width={10} height={10} />
+      );
+      targets.clear();
+      const view = render(<GoodsBlocks goods={list} size={5} Row={Row} className="b" />);
+      const blocks = view.getAllByTestId("goods-block");
+      const pictures = [...view.container.querySelectorAll(".goods-picture")];
+      const standBy = view.getAllByTestId("picture-standby");
+      expect([...targets]).toEqual(blocks);
+
+      act(() => notify([{ target: blocks[0], isIntersecting: true }]));
+      expect(new Set(targets)).toEqual(new Set([blocks[1], ...pictures.slice(0, 5)]));
+      expect(asked).toEqual([]);
+
+      act(() => notify([{ target: pictures[0], isIntersecting: true }]));
+      await waitFor(() => expect(asked).toEqual(["https://img.test/0.jpg"]));
+      // the picture still loading shows the same stand-by element as before
+      expect(view.getAllByTestId("picture-standby")).toEqual(standBy);
+    } finally {
+      setFileCache(null);
+    }
   });
 });

@@ -1,4 +1,5 @@
 import { type ComponentType, type CSSProperties, memo, useEffect, useState } from "react";
+import { NearScreenBox, useNearScreen } from "../goods/GoodsPicture";
 import type { Product } from "../product";
 
 interface BlockProps {
@@ -18,13 +19,17 @@ const sameBlock = (a: BlockProps, b: BlockProps) => {
   return true;
 };
 
+// the pictures of a block watch for the screen once the block is near it: a target a block, not a picture
 const GoodsBlock = memo(function GoodsBlock({ goods, start, size, Row, className, style }: BlockProps) {
+  const [ref, near] = useNearScreen<HTMLDivElement>();
   return (
-    <div className={className} style={style} data-testid="goods-block">
-      {goods.slice(start, start + size).map((item, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: pages append in order
-        <Row key={i} goods={item} />
-      ))}
+    <div ref={ref} className={className} style={style} data-testid="goods-block">
+      <NearScreenBox value={near}>
+        {goods.slice(start, start + size).map((item, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: pages append in order
+          <Row key={i} goods={item} />
+        ))}
+      </NearScreenBox>
     </div>
   );
 }, sameBlock);
