@@ -1,6 +1,7 @@
 import { setConnectivity } from "../../src/api/connectivity";
 import { simulateDevicePlatform } from "../../src/platform/devicePlatform";
 import { browserFileBytes, TextBackedDocumentFiles } from "../../src/platform/documentFiles";
+import { whenIdle } from "../../src/platform/idle";
 import { TextBackedKeyValueStore } from "../../src/platform/keyValueStore";
 import { adFailureControls } from "./adSdk/adFailureControls";
 import { installBackKey } from "./backKey";
@@ -46,11 +47,7 @@ export function startWebHost(win: Window = window): WebHostTransport {
       ],
       device: plugins.flatMap((plugin) => (plugin.control ? [plugin.control(host.context)] : [])),
     });
-  const whenIdle = () =>
-    typeof win.requestIdleCallback === "function"
-      ? win.requestIdleCallback(panel, { timeout: DEV_PANEL_WAIT_MS })
-      : win.setTimeout(panel, 0);
-  win.requestAnimationFrame(() => win.setTimeout(whenIdle, 0));
+  win.requestAnimationFrame(() => win.setTimeout(() => whenIdle(panel, DEV_PANEL_WAIT_MS), 0));
   (win as unknown as { __webHost: WebHostTransport }).__webHost = host;
   return host;
 }

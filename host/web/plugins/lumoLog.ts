@@ -1,3 +1,4 @@
+import { whenIdle } from "../../../src/platform/idle";
 import { Args } from "../args";
 import { defineHostPlugin, type HostMethod } from "../plugin";
 
@@ -10,10 +11,8 @@ const consoleOf: Record<string, Print> = {
   e: (text) => console.error(text),
 };
 
-function whenIdle(flush: () => void): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(flush, { timeout: 1000 });
-  else setTimeout(flush, 0);
-}
+/** How long log lines may wait for an idle moment before they are printed all the same. */
+const PRINT_WAIT_MS = 1000;
 
 /**
  * Prints log lines once the page is idle, a level's consecutive lines in one message: a console
@@ -21,7 +20,7 @@ function whenIdle(flush: () => void): void {
  */
 export function idleConsole(
   print: Record<string, Print> = consoleOf,
-  schedule: (flush: () => void) => void = whenIdle,
+  schedule: (flush: () => void) => void = (flush) => void whenIdle(flush, PRINT_WAIT_MS),
 ): (level: string, line: string) => void {
   const pending: { level: string; line: string }[] = [];
   const flush = () => {

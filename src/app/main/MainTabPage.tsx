@@ -6,6 +6,7 @@ import { RouteContext } from "../../framework/routeContext";
 import { TabVisibilityContext } from "../../framework/visibility";
 import { MethodChannel } from "../../platform/channels";
 import { devicePlatform } from "../../platform/devicePlatform";
+import { whenIdle } from "../../platform/idle";
 import { assetUrl } from "../../ui/assets";
 import { PageNotFound } from "../../ui/PageNotFound";
 import { MainTabState } from "./mainTabState";
@@ -26,13 +27,7 @@ function useOtherTabsBuilt(ready: boolean): boolean {
   const [built, setBuilt] = useState(false);
   useEffect(() => {
     if (!ready || built) return;
-    const build = () => startTransition(() => setBuilt(true));
-    if (typeof requestIdleCallback !== "function") {
-      const timer = setTimeout(build, 0);
-      return () => clearTimeout(timer);
-    }
-    const idle = requestIdleCallback(build, { timeout: OTHER_TABS_WAIT_MS });
-    return () => cancelIdleCallback(idle);
+    return whenIdle(() => startTransition(() => setBuilt(true)), OTHER_TABS_WAIT_MS);
   }, [ready, built]);
   return built;
 }
